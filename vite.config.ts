@@ -4,16 +4,19 @@ import react from '@vitejs/plugin-react';
 
 // The local service's port; `npm start` and the e2e set-up pass their own so parallel runs never collide.
 const apiPort = Number(process.env.PECUVO_API_PORT ?? 8787);
+const serviceTarget = () => ({ target: `http://127.0.0.1:${apiPort}`, changeOrigin: false });
+// "/dev/" holds the service's development helpers beside "/api" (the mailbox, the browser's push stream).
+const serviceProxy = () => ({ '/api': serviceTarget(), '^/dev/': serviceTarget() });
 
 export default defineConfig({
   plugins: [react()],
   server: {
     host: '127.0.0.1',
-    proxy: { '/api': { target: `http://127.0.0.1:${apiPort}`, changeOrigin: false } },
+    proxy: serviceProxy(),
   },
   preview: {
     host: '127.0.0.1',
-    proxy: { '/api': { target: `http://127.0.0.1:${apiPort}`, changeOrigin: false } },
+    proxy: serviceProxy(),
   },
   build: { chunkSizeWarningLimit: 800 },
   test: {

@@ -1,3 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './startup';
 
-createRoot(document.getElementById('root')!).render(<div>Pecuvo</div>);
+void main();

@@ -1,0 +1,69 @@
+import type { MiddlewareHandler } from 'hono';
+import { z } from 'zod';
+import { hashPassword, verifyPassword, type AppEnv } from '../auth';
+import type { Api, AppContext } from '../context';
+import { fail, ok } from '../envelope';
+import { parseBody } from '../validate';
+import { newPasswordProblem } from './auth';
+
+export const SESSION_EXPIRED = 'Session expired. Please login again.';
+
+const passwordText = z.string().max(256);
+
+const changePasswordBody = z.object({
+  CurrentPassword: passwordText,
+  NewPassword: passwordText,
+  ConfirmNewPassword: passwordText,
+});
+
+// The app sends an empty object; anything else it might add is of no interest.
+const emptyBody = z.object({});
+
+/** "v1/UserManagement/": the password change and the removal of the account, for the signed-in user. */
+export function registerAccountRoutes(api: Api, ctx: AppContext): void {
+  const store = ctx.store;
+
+  // The account screens tell the person to sign in again from this exact text.
+  const requireSession: MiddlewareHandler<AppEnv> = async (c, next) => {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
+    const userId = match ? ctx.auth.verifyToken(match[1]!) : null;
+    if (userId === null) return fail(c, SESSION_EXPIRED, 401);
+    c.set('userId', userId);
+    await next();
+  };
+
+  api.post('/v1/UserManagement/ChangePassword', requireSession, async (c) => {
+    const body = await parseBody(c, changePasswordBody);
+    if (body instanceof Response) return body;
+    const user = store.users.get(c.get('userId'));
+    if (!user) return fail(c, SESSION_EXPIRED, 401);
+    if (!(await verifyPassword(body.CurrentPassword, user.passwordHash))) {
+      return fail(c, 'The current password is incorrect.');
+    }
+    const problem = newPasswordProblem(body.NewPassword, body.ConfirmNewPassword);
+    if (problem) return fail(c, problem);
+    user.passwordHash = await hashPassword(body.NewPassword);
+    return ok(c, null, ['Password changed successfully.']);
+  });
+
+  api.post('/v1/UserManagement/DeactivateAccount', requireSession, async (c) => {
+    const body = await parseBody(c, emptyBody);
+    if (body instanceof Response) return body;
+    const user = store.users.get(c.get('userId'));
+    if (!user) return fail(c, SESSION_EXPIRED, 401);
+    user.deactivated = true;
+    return ok(c, null, ['Your account has been deactivated.']);
+  });
+
+  api.post('/v1/UserManagement/DeleteAccount', requireSession, async (c) => {
+    const body = await parseBody(c, emptyBody);
+    if (body instanceof Response) return body;
+    const userId = c.get('userId');
+    const user = store.users.get(userId);
+    if (!user) return fail(c, SESSION_EXPIRED, 401);
+    store.deleteUserData(userId);
+    store.users.delete(userId);
+    store.mailbox.delete(user.email);
+    return ok(c, null, ['Your account has been deleted.']);
+  });
+}

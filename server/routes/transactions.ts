@@ -1,0 +1,137 @@
+import { z } from 'zod';
+import { CategoryEnum } from '../../src/constant/CategoryEnum';
+import type { Api, AppContext } from '../context';
+import { isInMonth, roundMoney, spentInMonth, type Transaction } from '../data/transactions';
+import { fail, ok } from '../envelope';
+import { parseBody } from '../validate';
+import { amountSchema, monthSchema, yearSchema } from './budgets';
+
+// "Z", an offset, or no zone at all: a time without a zone is the phone's local time.
+const wireDateTime = z.iso.datetime({ offset: true, local: true }).transform((text) => new Date(text));
+const categoryTypeSchema = z.number().int().min(1).max(CategoryEnum.values.length);
+
+const listBody = z.object({
+  pageNumber: z.number().int().min(1).default(1),
+  pageSize: z.number().int().min(1).max(100).default(50),
+  fromDate: wireDateTime.optional(),
+  toDate: wireDateTime.optional(),
+  categoryType: categoryTypeSchema.optional(),
+  isExpense: z.boolean().optional(),
+});
+
+const summaryBody = z.object({ month: monthSchema, year: yearSchema });
+
+const addBody = z.object({
+  categoryType: categoryTypeSchema,
+  amount: amountSchema,
+  transactionDate: wireDateTime,
+  notes: z.string().nullish(),
+  isExpense: z.boolean(),
+});
+
+const deleteBody = z.object({ transactionId: z.number().int().positive() });
+
+function categoryName(categoryType: number): string {
+  return CategoryEnum.fromType(categoryType)?.title ?? 'Other';
+}
+
+function transactionAnswer(t: Transaction) {
+  return {
+    id: t.id,
+    categoryType: t.categoryType,
+    categoryName: categoryName(t.categoryType),
+    amount: t.amount,
+    transactionDate: t.date.toISOString(),
+    notes: t.notes === '' ? null : t.notes,
+    isExpense: t.isExpense,
+  };
+}
+
+/** "Transaction/": the user's incomes and expenses, their list and the month summary. */
+export function registerTransactionRoutes(api: Api, ctx: AppContext): void {
+  const { budgets, transactions } = ctx.store;
+
+  api.post('/Transaction/List', ctx.auth.requireUser, async (c) => {
+    const body = await parseBody(c, listBody);
+    if (body instanceof Response) return body;
+    const matching = transactions
+      .list(c.get('userId'))
+      .filter(
+        (t) =>
+          (!body.fromDate || t.date.getTime() >= body.fromDate.getTime()) &&
+          (!body.toDate || t.date.getTime() <= body.toDate.getTime()) &&
+          (body.categoryType === undefined || t.categoryType === body.categoryType) &&
+          (body.isExpense === undefined || t.isExpense === body.isExpense),
+      );
+    const start = (body.pageNumber - 1) * body.pageSize;
+    return ok(c, {
+      items: matching.slice(start, start + body.pageSize).map(transactionAnswer),
+      totalCount: matching.length,
+      pageNumber: body.pageNumber,
+      pageSize: body.pageSize,
+    });
+  });
+
+  api.post('/Transaction/Summary', ctx.auth.requireUser, async (c) => {
+    const body = await parseBody(c, summaryBody);
+    if (body instanceof Response) return body;
+    const userId = c.get('userId');
+    const all = transactions.list(userId);
+    const month = all.filter((t) => isInMonth(t.date, body.year, body.month));
+    const totalIncome = roundMoney(month.filter((t) => !t.isExpense).reduce((sum, t) => sum + t.amount, 0));
+    const totalExpenses = roundMoney(month.filter((t) => t.isExpense).reduce((sum, t) => sum + t.amount, 0));
+
+    // Every category that has a budget or spending this month, the largest spending first.
+    const budgetOf = new Map<number, number>();
+    for (const b of budgets.listBudgets(userId, body.year, body.month)) {
+      budgetOf.set(b.categoryType, (budgetOf.get(b.categoryType) ?? 0) + b.amount);
+    }
+    const types = new Set([
+      ...budgetOf.keys(),
+      ...month.filter((t) => t.isExpense).map((t) => t.categoryType),
+    ]);
+    const categorySummaries = [...types]
+      .map((categoryType) => {
+        const totalSpent = spentInMonth(month, categoryType, body.year, body.month);
+        const budgetAmount = roundMoney(budgetOf.get(categoryType) ?? 0);
+        return {
+          categoryType,
+          categoryName: categoryName(categoryType),
+          totalSpent,
+          budgetAmount,
+          remainingBudget: roundMoney(budgetAmount - totalSpent),
+          percentageUsed: budgetAmount > 0 ? roundMoney((totalSpent / budgetAmount) * 100) : 0,
+        };
+      })
+      .sort((a, b) => b.totalSpent - a.totalSpent || a.categoryType - b.categoryType);
+
+    return ok(c, {
+      month: body.month,
+      year: body.year,
+      totalIncome,
+      totalExpenses,
+      balance: roundMoney(totalIncome - totalExpenses),
+      categorySummaries,
+    });
+  });
+
+  api.post('/Transaction/Add', ctx.auth.requireUser, async (c) => {
+    const body = await parseBody(c, addBody);
+    if (body instanceof Response) return body;
+    const added = transactions.add(c.get('userId'), {
+      categoryType: body.categoryType,
+      amount: body.amount,
+      date: body.transactionDate,
+      notes: body.notes ?? '',
+      isExpense: body.isExpense,
+    });
+    return ok(c, added.id, [body.isExpense ? 'Expense added' : 'Income added']);
+  });
+
+  api.post('/Transaction/Delete', ctx.auth.requireUser, async (c) => {
+    const body = await parseBody(c, deleteBody);
+    if (body instanceof Response) return body;
+    if (!transactions.delete(c.get('userId'), body.transactionId)) return fail(c, 'Transaction not found');
+    return ok(c, true, ['Transaction deleted']);
+  });
+}

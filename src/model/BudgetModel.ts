@@ -1,0 +1,272 @@
+import { ApiResult } from '../classes/ApiResult';
+import { asJsonMap, readInt, readNumber } from '../classes/json';
+import type { JsonMap } from '../classes/json';
+import { CategoryAmount } from '../classes/signup/CategoryAmount';
+import { ApiConnection } from '../connection/ApiConnection';
+import { CategoryEnum } from '../constant/CategoryEnum';
+import { debugLog, describeError } from '../utilities/debugLog';
+import { ErrorToast } from '../widgets/ErrorToast';
+import { Progressbar } from '../widgets/Progressbar';
+import { ChangeNotifier } from './ChangeNotifier';
+import { MainModel } from './MainModel';
+import { currentSessionEpoch, isSameSessionEpoch } from './sessionEpoch';
+
+const CACHE_AGE_MS = 30_000;
+
+export interface BudgetCacheEntry {
+  readonly data: readonly CategoryAmount[];
+  /** Wall-clock time it was stored, in milliseconds. */
+  readonly fetchedAt: number;
+}
+
+export interface FetchBudgetsOptions {
+  forceRefresh?: boolean;
+  /** 1 to 12; this month when not given. */
+  month?: number;
+  year?: number;
+}
+
+export interface BudgetModelDependencies {
+  connection?: ApiConnection;
+  session?: { getJWT(): Promise<string | null> };
+  now?: () => number;
+}
+
+interface RunningFetch {
+  key: string;
+  epoch: number;
+}
+
+/** The cache key of a month: "2026-1" for January 2026, without leading zeros. */
+export function budgetKeyFor(year: number, month: number): string {
+  return `${year}-${month}`;
+}
+
+function required(json: JsonMap, key: string): void {
+  if (json[key] === undefined || json[key] === null) throw new TypeError(`"${key}" is required`);
+}
+
+function budgetFromJson(json: JsonMap): CategoryAmount {
+  required(json, 'categoryType');
+  required(json, 'amount');
+  const category = CategoryEnum.fromTypeOr(readInt(json, 'categoryType', 0), CategoryEnum.HomeLiving);
+  const id = json.id === undefined || json.id === null ? null : readInt(json, 'id', 0);
+  return new CategoryAmount(category, readNumber(json, 'amount', 0), id, readNumber(json, 'spentAmount', 0));
+}
+
+function readBudgetList(data: unknown): CategoryAmount[] {
+  if (!Array.isArray(data) || data.length === 0) return [];
+  return data.map((entry, index) => budgetFromJson(asJsonMap(entry, `data[${index}]`)));
+}
+
+/**
+ * The app-wide holder of one month's budgets and of the monthly income every screen shows. Each month's
+ * list is kept for 30 seconds, so moving between tabs does not ask the service again.
+ *
+ * `currentKey` always names the month whose budgets `budgets` holds, and that is the month asked for last:
+ * an answer for a month the user has meanwhile left goes into the cache only, so a late answer can never put
+ * one month's budgets under another month's title. A second fetch of a month
+ * is dropped while one for that same month runs; fetches of other months go ahead.
+ */
+export class BudgetModel extends ChangeNotifier {
+  monthlyIncome = 0;
+  budgets: CategoryAmount[] = [];
+  isLoading = false;
+  currentKey: string | null = null;
+  readonly cache = new Map<string, BudgetCacheEntry>();
+
+  private readonly running = new Set<RunningFetch>();
+
+  constructor(private readonly deps: BudgetModelDependencies = {}) {
+    super();
+  }
+
+  /** A fetch is running, for any month. */
+  get isFetching(): boolean {
+    return this.running.size > 0;
+  }
+
+  /** A month is current and the cache holds an entry for it, however old. */
+  get hasCachedData(): boolean {
+    return this.currentKey !== null && this.cache.has(this.currentKey);
+  }
+
+  private get connection(): ApiConnection {
+    return this.deps.connection ?? ApiConnection.instance;
+  }
+
+  private token(): Promise<string | null> {
+    return (this.deps.session ?? MainModel.instance).getJWT();
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  private isRunning(key: string): boolean {
+    const epoch = currentSessionEpoch();
+    for (const fetch of this.running) if (fetch.key === key && fetch.epoch === epoch) return true;
+    return false;
+  }
+
+  private show(key: string, list: readonly CategoryAmount[]): void {
+    this.currentKey = key;
+    this.budgets = [...list];
+    this.isLoading = this.budgets.length === 0 && this.isRunning(key);
+  }
+
+  async fetchBudgets({ forceRefresh = false, month, year }: FetchBudgetsOptions = {}): Promise<void> {
+    const today = new Date(this.now());
+    const askedMonth = month ?? today.getMonth() + 1;
+    const askedYear = year ?? today.getFullYear();
+    const key = budgetKeyFor(askedYear, askedMonth);
+
+    const entry = this.cache.get(key);
+    if (!forceRefresh && entry && this.now() - entry.fetchedAt < CACHE_AGE_MS) {
+      this.show(key, entry.data);
+      this.notifyListeners();
+      return;
+    }
+
+    if (this.isRunning(key)) {
+      // The month's answer is on its way; coming back to it must not leave another month on screen.
+      if (this.currentKey !== key) {
+        this.show(key, entry?.data ?? []);
+        this.notifyListeners();
+      }
+      return;
+    }
+
+    const fetch: RunningFetch = { key, epoch: currentSessionEpoch() };
+    this.running.add(fetch);
+    const monthChanged = key !== this.currentKey;
+    if (monthChanged) this.show(key, entry?.data ?? []);
+    this.isLoading = this.budgets.length === 0;
+    if (monthChanged || this.isLoading) this.notifyListeners();
+
+    try {
+      const token = await this.token();
+      const response = await this.connection.makeGetRequest('v1/Budget/GetUserBudgets', token, {
+        year: askedYear,
+        month: askedMonth,
+      });
+      if (response.statusCode === 200 && ApiResult.getResult(response.data).isSuccessful) {
+        const list = readBudgetList(response.data.data);
+        if (isSameSessionEpoch(fetch.epoch)) {
+          this.cache.set(key, { data: list, fetchedAt: this.now() });
+          // Only while the user is still on this month; otherwise it waits in the cache.
+          if (this.currentKey === key) this.show(key, list);
+        }
+      }
+    } catch (error) {
+      debugLog(`Error fetching budgets: ${describeError(error)}`);
+    } finally {
+      this.running.delete(fetch);
+      const wasLoading = this.isLoading;
+      this.isLoading =
+        this.budgets.length === 0 && this.currentKey !== null && this.isRunning(this.currentKey);
+      if (isSameSessionEpoch(fetch.epoch) || wasLoading !== this.isLoading) this.notifyListeners();
+    }
+  }
+
+  /** Deletes a budget with the loading overlay and, on failure, a toast; then reloads that month. */
+  async deleteBudget(budgetId: number, month: number, year: number): Promise<boolean> {
+    const overlay = new Progressbar();
+    overlay.onLoading();
+    const epoch = currentSessionEpoch();
+    try {
+      const token = await this.token();
+      const response = await this.connection.makeDeleteRequest(`v1/Budget/DeleteBudget/${budgetId}`, token);
+      overlay.dismiss();
+      if (!isSameSessionEpoch(epoch) || response.statusCode !== 200) return false;
+      const result = ApiResult.getResult(response.data);
+      if (!result.isSuccessful) {
+        ErrorToast.show(result.getError());
+        return false;
+      }
+      this.budgets = this.budgets.filter((budget) => budget.id !== budgetId);
+      this.notifyListeners();
+      this.cache.delete(budgetKeyFor(year, month));
+      await this.fetchBudgets({ forceRefresh: true, month, year });
+      return true;
+    } catch (error) {
+      overlay.dismiss();
+      debugLog(`Error deleting budget: ${describeError(error)}`);
+      if (isSameSessionEpoch(epoch)) ErrorToast.show('Connection error');
+      return false;
+    }
+  }
+
+  /** For the allocation editor, which reports on its own and fetches again afterwards. */
+  async addBudgetSilent(
+    category: CategoryEnum,
+    month: number,
+    year: number,
+    amount: number,
+  ): Promise<boolean> {
+    return this.silently('Error adding budget (silent): ', async (token) =>
+      this.connection.makePostRequest(
+        'v1/Budget/AddBudget',
+        {
+          categoryType: category.categoryType,
+          amount,
+          colorEnumIndex: category.color.wireValue,
+          year,
+          month,
+        },
+        true,
+        false,
+        token,
+      ),
+    );
+  }
+
+  async updateBudgetSilent(budgetId: number, amount: number): Promise<boolean> {
+    return this.silently('Error updating budget (silent): ', async (token) =>
+      this.connection.makePostRequest('v1/Budget/UpdateBudget', { budgetId, amount }, true, false, token),
+    );
+  }
+
+  async deleteBudgetSilent(budgetId: number): Promise<boolean> {
+    return this.silently('Error deleting budget (silent): ', async (token) =>
+      this.connection.makeDeleteRequest(`v1/Budget/DeleteBudget/${budgetId}`, token),
+    );
+  }
+
+  private async silently(
+    errorPrefix: string,
+    send: (token: string | null) => Promise<{ statusCode: number; data: JsonMap }>,
+  ): Promise<boolean> {
+    try {
+      const response = await send(await this.token());
+      return response.statusCode === 200 && ApiResult.getResult(response.data).isSuccessful;
+    } catch (error) {
+      debugLog(`${errorPrefix}${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /** Seeds the model after sign-up: the new budgets become this month's, with no ids until the next fetch. */
+  setBudgetData(budgets: readonly CategoryAmount[], monthlyIncome: number): void {
+    const today = new Date(this.now());
+    const key = budgetKeyFor(today.getFullYear(), today.getMonth() + 1);
+    this.monthlyIncome = monthlyIncome;
+    this.cache.set(key, { data: [...budgets], fetchedAt: this.now() });
+    this.show(key, budgets);
+    this.notifyListeners();
+  }
+
+  /** The sign-out reset. */
+  clearBudgetData(): void {
+    this.monthlyIncome = 0;
+    this.budgets = [];
+    this.cache.clear();
+    this.currentKey = null;
+    this.notifyListeners();
+  }
+
+  updateMonthlyIncome(value: number): void {
+    this.monthlyIncome = value;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,448 @@
+import { ApiResult, ResponseApi } from '../classes/ApiResult';
+import type { NewGoalData } from '../classes/goal/NewGoalData';
+import {
+  asJsonMap,
+  isJsonMap,
+  readInt,
+  readList,
+  readNumber,
+  readOptionalText,
+  readText,
+} from '../classes/json';
+import type { JsonMap } from '../classes/json';
+import { ApiConnection } from '../connection/ApiConnection';
+import { maskSecrets } from '../connection/masking';
+import { debugLog, describeError } from '../utilities/debugLog';
+import { dateFields, parseWireDateTime, toWireDateTime } from '../utilities/wireDate';
+import type { WireDateTime } from '../utilities/wireDate';
+import { ErrorToast } from '../widgets/ErrorToast';
+import { Progressbar } from '../widgets/Progressbar';
+import { SuccessToast } from '../widgets/SuccessToast';
+import { MainModel } from './MainModel';
+import { currentSessionEpoch, isSameSessionEpoch } from './sessionEpoch';
+
+const CACHE_MAX_AGE_MS = 5 * 60 * 1000;
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** Saved as a share of the target, 0 to 100; 0 for a goal without a target. */
+function percentage(saved: number, target: number): number {
+  if (target === 0) return 0;
+  return Math.min(Math.max((saved / target) * 100, 0), 100);
+}
+
+/** A date text of an answer; absent or unreadable gives the current time. */
+function readDate(json: JsonMap, key: string): WireDateTime {
+  return parseWireDateTime(readOptionalText(json, key));
+}
+
+/** One goal of the goal list. */
+export class GoalListItem {
+  constructor(
+    readonly id: number | null,
+    readonly goalName: string,
+    /** The amount saved so far. */
+    readonly goalSaving: number,
+    readonly targetAmount: number,
+    readonly targetDate: Date,
+    /** An icon member name (goal creation) or an icon file name (goal editing). */
+    readonly icon: string,
+    /** The colour's position in the palette plus one. */
+    readonly colorIndex: number,
+  ) {}
+
+  static fromJson(json: JsonMap): GoalListItem {
+    return new GoalListItem(
+      json.id === undefined || json.id === null ? null : readInt(json, 'id', 0),
+      readText(json, 'goalName', ''),
+      readNumber(json, 'goalSaving', 0),
+      readNumber(json, 'targetAmount', 0),
+      readDate(json, 'targetDate').date,
+      readText(json, 'icon', ''),
+      readInt(json, 'colorIndex', 0),
+    );
+  }
+
+  get progress(): number {
+    return percentage(this.goalSaving, this.targetAmount);
+  }
+}
+
+/** The figures of one goal. */
+export class GoalDetailItem {
+  constructor(
+    readonly goalSaved: number,
+    readonly remaining: number,
+    readonly targetAmount: number,
+    readonly dailySaving: number,
+    readonly weeklySaving: number,
+    readonly monthlySaving: number,
+    readonly targetDate: Date,
+  ) {}
+
+  static fromJson(json: JsonMap): GoalDetailItem {
+    return new GoalDetailItem(
+      readNumber(json, 'goalSaved', 0),
+      readNumber(json, 'remaining', 0),
+      readNumber(json, 'targetAmount', 0),
+      readNumber(json, 'dailySaving', 0),
+      readNumber(json, 'weeklySaving', 0),
+      readNumber(json, 'monthlySaving', 0),
+      readDate(json, 'targetDate').date,
+    );
+  }
+
+  get progressPercentage(): number {
+    return percentage(this.goalSaved, this.targetAmount);
+  }
+}
+
+/** One deposit or withdrawal of a goal. */
+export class GoalTransactionItem {
+  constructor(
+    readonly id: number,
+    readonly amount: number,
+    readonly note: string | null,
+    readonly transactionDate: Date,
+    readonly transactionType: string,
+    /** The date's text carried a zone: the record's date is held, shown and sent back in UTC. */
+    readonly transactionDateIsUtc = false,
+  ) {}
+
+  static fromJson(json: JsonMap): GoalTransactionItem {
+    const date = readDate(json, 'transactionDate');
+    return new GoalTransactionItem(
+      readInt(json, 'id', 0),
+      readNumber(json, 'amount', 0),
+      readOptionalText(json, 'note'),
+      date.date,
+      readText(json, 'transactionType', 'Deposit'),
+      date.utc,
+    );
+  }
+
+  /** Exactly "Deposit"; every other kind, "deposit" included, is a withdrawal. */
+  get isDeposit(): boolean {
+    return this.transactionType === 'Deposit';
+  }
+
+  /** The record's date as it is held, for handing back to `GoalModel.updateTransaction` unchanged. */
+  get heldTransactionDate(): WireDateTime {
+    return { date: this.transactionDate, utc: this.transactionDateIsUtc };
+  }
+
+  /** For example "March, 2025". */
+  get formattedDate(): string {
+    const { year, month } = dateFields(this.transactionDate, { utc: this.transactionDateIsUtc });
+    return `${MONTH_NAMES[month - 1]}, ${year}`;
+  }
+}
+
+/** Where the model gets the session token; the session store in the app. */
+export interface SessionTokenSource {
+  getJWT(): Promise<string | null>;
+}
+
+const sessionStore: SessionTokenSource = { getJWT: () => MainModel.instance.getJWT() };
+
+/** The envelope's messages joined by ", ", or `fallback` when it has none. */
+function joinedMessages(fallback: string): (envelope: ApiResult) => string {
+  return (envelope) => (envelope.message.length > 0 ? envelope.message.join(', ') : fallback);
+}
+
+interface GoalWrite<T> {
+  path: string;
+  body: () => JsonMap;
+  /** Written to the debug log before sending (creation, goal update, adding money). */
+  logBody?: boolean;
+  /** The toast of a transport or reading failure; with `showOtherStatus` also the start of a non-200 toast. */
+  failureText: string;
+  logPrefix: string;
+  refusalText: (envelope: ApiResult) => string;
+  showOtherStatus?: boolean;
+  successToast?: string;
+  value: (data: unknown) => T;
+}
+
+function listOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  if (isJsonMap(data)) return readList(data, 'items');
+  throw new TypeError('"data" should be a list or an object with "items"');
+}
+
+function logFailure(prefix: string, error: unknown): void {
+  debugLog(`${prefix}${describeError(error)}`);
+  if (error instanceof Error && error.stack) debugLog(error.stack);
+}
+
+/**
+ * The client of the service's "Goal/" endpoints. It keeps the goal list for five minutes; every successful write
+ * forgets it, so the next list fetch shows the change.
+ */
+export class GoalModel {
+  private static shared: GoalModel | null = null;
+
+  static get instance(): GoalModel {
+    GoalModel.shared ??= new GoalModel();
+    return GoalModel.shared;
+  }
+
+  /** The last fetched list, whatever its age; the goals tab shows it at once. */
+  cachedGoals: GoalListItem[] | null = null;
+  /** Wall-clock milliseconds of that fetch. */
+  goalsFetchedAt: number | null = null;
+
+  constructor(
+    private readonly connection: ApiConnection = ApiConnection.instance,
+    private readonly session: SessionTokenSource = sessionStore,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  clearCache(): void {
+    this.cachedGoals = null;
+    this.goalsFetchedAt = null;
+  }
+
+  async getGoalList({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<
+    ResponseApi<GoalListItem[]>
+  > {
+    if (!forceRefresh && this.cachedGoals !== null && this.goalsFetchedAt !== null) {
+      if (this.now() - this.goalsFetchedAt < CACHE_MAX_AGE_MS) {
+        const cached = new ResponseApi<GoalListItem[]>();
+        cached.setData(this.cachedGoals);
+        return cached;
+      }
+    }
+    const epoch = currentSessionEpoch();
+    const result = await this.read(
+      'Goal/GoalList',
+      { PageNumber: 1, PageSize: 20, GoalName: '' },
+      'Error fetching goals: ',
+      (data) => {
+        const entries = listOf(data);
+        debugLog(`Found ${entries.length} goals`);
+        return entries.map((entry) => GoalListItem.fromJson(asJsonMap(entry, 'goal')));
+      },
+    );
+    if (result.isSuccessful && result.data !== null && isSameSessionEpoch(epoch)) {
+      this.cachedGoals = result.data;
+      this.goalsFetchedAt = this.now();
+    }
+    return result;
+  }
+
+  getGoalDetails(goalId: number): Promise<ResponseApi<GoalDetailItem>> {
+    return this.read('Goal/GoalDetail', { goalId }, 'Error fetching goal details: ', (data) =>
+      GoalDetailItem.fromJson(asJsonMap(data, 'data')),
+    );
+  }
+
+  getGoalTransactions(goalId: number): Promise<ResponseApi<GoalTransactionItem[]>> {
+    return this.read(
+      'Goal/Transactions',
+      { goalId, pageNumber: 1, pageSize: 20 },
+      'Error fetching goal transactions: ',
+      (data) => listOf(data).map((entry) => GoalTransactionItem.fromJson(asJsonMap(entry, 'record'))),
+    );
+  }
+
+  newGoal(goal: NewGoalData): Promise<ResponseApi<boolean>> {
+    return this.write({
+      path: 'Goal/NewGoal',
+      body: () => ({ ...goal.toMap() }),
+      logBody: true,
+      failureText: 'Error to submit data',
+      logPrefix: 'GoalModel.newGoal: Exception: ',
+      refusalText: (envelope) => envelope.getError(),
+      value: () => true,
+    });
+  }
+
+  /**
+   * Sends the target month as its first day at 12:00 UTC, so the service sees the same month in every time zone
+   * (local midnight would fall in the previous month east of UTC).
+   */
+  updateGoal(args: {
+    colorIndex: number;
+    goalId: number;
+    goalName: string;
+    icon: string;
+    targetDate: Date;
+    targetAmount: number;
+  }): Promise<ResponseApi<boolean>> {
+    const { year, month } = dateFields(args.targetDate, { utc: false });
+    return this.write({
+      path: 'Goal/UpdateGoal',
+      body: () => ({
+        goalId: args.goalId,
+        goalName: args.goalName,
+        targetAmount: args.targetAmount,
+        targetDate: toWireDateTime(new Date(Date.UTC(year, month - 1, 1, 12)), { utc: true }),
+        icon: args.icon,
+        colorIndex: args.colorIndex,
+      }),
+      logBody: true,
+      failureText: 'Error updating goal',
+      logPrefix: 'Error updating goal: ',
+      refusalText: joinedMessages('Error updating goal'),
+      showOtherStatus: true,
+      successToast: 'Goal updated successfully',
+      value: () => true,
+    });
+  }
+
+  /** The data is the new record's id; 0 when the answer carries none that is a whole number. */
+  addMoneyToGoal(args: {
+    amount: number;
+    goalId: number;
+    note?: string | null;
+    transactionDate: Date;
+  }): Promise<ResponseApi<number>> {
+    return this.write({
+      path: 'Goal/AddMoney',
+      body: () => ({
+        goalId: args.goalId,
+        amount: args.amount,
+        note: args.note ?? '',
+        transactionDate: toWireDateTime(args.transactionDate, { utc: true }),
+      }),
+      logBody: true,
+      failureText: 'Error adding money',
+      logPrefix: 'Error adding money to goal: ',
+      refusalText: joinedMessages('Error adding money'),
+      showOtherStatus: true,
+      successToast: 'Money added successfully',
+      // The money is in the goal once the service says so; calling that a failure would invite a second deposit.
+      value: (data) => (typeof data === 'number' && Number.isInteger(data) ? data : 0),
+    });
+  }
+
+  /**
+   * Sends the date as it is held, without converting it: a record's own date (`heldTransactionDate`) goes back as
+   * it came, and a plain `Date` (a picked month) goes as local time without a zone.
+   */
+  updateTransaction(args: {
+    amount: number;
+    note?: string | null;
+    transactionDate: Date | WireDateTime;
+    transactionId: number;
+  }): Promise<ResponseApi<boolean>> {
+    const held =
+      args.transactionDate instanceof Date
+        ? { date: args.transactionDate, utc: false }
+        : args.transactionDate;
+    return this.write({
+      path: 'Goal/UpdateTransaction',
+      body: () => ({
+        transactionId: args.transactionId,
+        amount: args.amount,
+        note: args.note ?? '',
+        transactionDate: toWireDateTime(held.date, { utc: held.utc }),
+      }),
+      failureText: 'Error updating transaction',
+      logPrefix: 'Error updating transaction: ',
+      refusalText: joinedMessages('Error updating transaction'),
+      successToast: 'Transaction updated successfully',
+      value: () => true,
+    });
+  }
+
+  deleteTransaction(transactionId: number): Promise<ResponseApi<boolean>> {
+    return this.write({
+      path: 'Goal/DeleteTransaction',
+      body: () => ({ transactionId }),
+      failureText: 'Error deleting transaction',
+      logPrefix: 'Error deleting transaction: ',
+      refusalText: joinedMessages('Error deleting transaction'),
+      successToast: 'Transaction deleted successfully',
+      value: () => true,
+    });
+  }
+
+  deleteGoal(goalId: number): Promise<ResponseApi<boolean>> {
+    return this.write({
+      path: 'Goal/DeleteGoal',
+      body: () => ({ goalId }),
+      failureText: 'Error deleting goal',
+      logPrefix: 'Error deleting goal: ',
+      refusalText: joinedMessages('Error deleting goal'),
+      value: () => true,
+    });
+  }
+
+  /** Reads never tell the user: any failure is a debug line and an unsuccessful result. */
+  private async read<T>(
+    path: string,
+    body: JsonMap,
+    logPrefix: string,
+    parse: (data: unknown) => T,
+  ): Promise<ResponseApi<T>> {
+    const result = new ResponseApi<T>();
+    const epoch = currentSessionEpoch();
+    try {
+      const token = await this.session.getJWT();
+      const response = await this.connection.makePostRequest(path, body, true, false, token);
+      debugLog(`${path} status: ${response.statusCode}`);
+      debugLog(`${path} body: ${JSON.stringify(maskSecrets(response.data))}`);
+      if (!isSameSessionEpoch(epoch)) return result;
+      const answer = response.data;
+      if (response.statusCode !== 200 || answer.isSuccessful !== true) return result;
+      if (answer.data === undefined || answer.data === null) return result;
+      result.setData(parse(answer.data));
+    } catch (error) {
+      logFailure(logPrefix, error);
+    }
+    return result;
+  }
+
+  /**
+   * The overlay covers the screen until the answer arrives (or the request fails); the outcome is told by toast.
+   * An answer that arrives after a sign-out is dropped without a word: it belongs to the account that left.
+   */
+  private async write<T>(spec: GoalWrite<T>): Promise<ResponseApi<T>> {
+    const result = new ResponseApi<T>();
+    const epoch = currentSessionEpoch();
+    const progress = new Progressbar();
+    progress.onLoading();
+    try {
+      const token = await this.session.getJWT();
+      const body = spec.body();
+      if (spec.logBody) debugLog(`${spec.path} request: ${JSON.stringify(maskSecrets(body))}`);
+      const response = await this.connection.makePostRequest(spec.path, body, true, false, token);
+      progress.dismiss();
+      if (!isSameSessionEpoch(epoch)) return result;
+      if (response.statusCode !== 200) {
+        debugLog(`${spec.path} answered ${response.statusCode}`);
+        if (spec.showOtherStatus) ErrorToast.show(`${spec.failureText} (${response.statusCode})`);
+        return result;
+      }
+      const envelope = ApiResult.getResult(response.data);
+      if (!envelope.isSuccessful) {
+        ErrorToast.show(spec.refusalText(envelope));
+        return result;
+      }
+      const value = spec.value(response.data.data);
+      this.clearCache();
+      result.setData(value);
+      if (spec.successToast) SuccessToast.show(spec.successToast);
+    } catch (error) {
+      progress.dismiss();
+      debugLog(`${spec.logPrefix}${describeError(error)}`);
+      if (isSameSessionEpoch(epoch)) ErrorToast.show(spec.failureText);
+    }
+    return result;
+  }
+}

@@ -1,0 +1,381 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useTheme } from '@mui/material/styles';
+import type { NavigatorKey } from '../constant/navigatorKey';
+import { systemBack } from '../platform/systemBack';
+import { debugLog, describeError } from '../utilities/debugLog';
+import { useListenable } from '../utilities/useListenable';
+import { attachDrag, blocksSheetDrag } from './dragGesture';
+import { NavigatorContext, RouteContext } from './hooks';
+import { Navigator, type RouteEntry } from './Navigator';
+import type { Route } from './routes';
+import {
+  Curves,
+  SlidePageTransitionBuilder,
+  barrierTracks,
+  trackTransition,
+  trackValues,
+  type RouteTransition,
+  type Track,
+} from './transitions';
+
+export interface NavigatorHostProps {
+  navigatorKey: NavigatorKey;
+  /** The first route, or a factory for it (the factory is called once). */
+  initialRoute: Route | (() => Route);
+  /** The transition of page routes that bring none of their own. */
+  defaultTransition?: RouteTransition;
+}
+
+/** The app's one navigator and everything on its stack, drawn bottom first. */
+export function NavigatorHost({
+  navigatorKey,
+  initialRoute,
+  defaultTransition = SlidePageTransitionBuilder,
+}: NavigatorHostProps) {
+  const [navigator] = useState(
+    () => new Navigator(typeof initialRoute === 'function' ? initialRoute() : initialRoute),
+  );
+  useListenable(navigator);
+
+  useEffect(() => bindKey(navigatorKey, navigator), [navigatorKey, navigator]);
+  useEffect(() => systemBack().addBackListener(() => void handleSystemBack(navigator)), [navigator]);
+
+  const entries = navigator.entries;
+  const current = navigator.currentRoute;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
+        {entries.map((entry, index) => (
+          <RouteLayer
+            key={entry.route.id}
+            navigator={navigator}
+            route={entry.route}
+            entering={entry.phase !== 'exiting'}
+            animateIn={entry.animateIn}
+            isTop={entry.route === current}
+            defaultTransition={defaultTransition}
+            {...coverState(entries, index)}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function bindKey(key: NavigatorKey, navigator: Navigator): () => void {
+  key.currentState = navigator;
+  return () => {
+    if (key.currentState === navigator) key.currentState = null;
+  };
+}
+
+async function handleSystemBack(navigator: Navigator): Promise<void> {
+  try {
+    if (!(await navigator.maybePop())) await systemBack().exitApp();
+  } catch (error) {
+    debugLog(`System back error: ${describeError(error)}`);
+  }
+}
+
+const isOnStack = (entry: RouteEntry) => entry.phase === 'entering' || entry.phase === 'idle';
+
+/**
+ * A route is covered while the next route on the stack above it is a page; dialogs, sheets and
+ * pop-ups leave the route beneath as it is. Once a page above has finished entering, everything
+ * beneath it is hidden from painting (it stays mounted, so its state is kept).
+ */
+function coverState(entries: readonly RouteEntry[], index: number) {
+  const above = entries.slice(index + 1);
+  const next = above.find(isOnStack);
+  const covered = next?.route.kind === 'page';
+  const leaving = above.find((entry) => entry.phase === 'exiting' && entry.route.kind === 'page');
+  const coverDuration = covered ? next.route.duration : (leaving?.route.reverseDuration ?? 300);
+  const offstage = above.some((entry) => entry.phase === 'idle' && entry.route.kind === 'page');
+  return { covered, coverDuration, offstage };
+}
+
+interface RouteLayerProps {
+  navigator: Navigator;
+  route: Route;
+  /** False once the route left the stack by a pop or removal and plays its exit. */
+  entering: boolean;
+  animateIn: boolean;
+  isTop: boolean;
+  covered: boolean;
+  coverDuration: number;
+  offstage: boolean;
+  defaultTransition: RouteTransition;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+function RouteLayer({
+  navigator,
+  route,
+  entering,
+  animateIn,
+  isTop,
+  covered,
+  coverDuration,
+  offstage,
+  defaultTransition,
+}: RouteLayerProps) {
+  const theme = useTheme();
+  const layerRef = useRef<HTMLDivElement>(null);
+  const coverRef = useRef<HTMLDivElement>(null);
+  const enterRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
+  const dragRef = useRef<HTMLDivElement>(null);
+  const focusRef = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  const transition = route.transition ?? defaultTransition;
+  const primary = entering ? 1 : 0;
+  const primaryDuration = entering ? route.duration : route.reverseDuration;
+  const isPage = route.kind === 'page';
+  useTrackAnimation(enterRef, transition.entering, primary, primaryDuration, animateIn);
+  useTrackAnimation(coverRef, transition.covered, covered ? 1 : 0, coverDuration, false);
+  useTrackAnimation(barrierRef, barrierTracks, primary, primaryDuration, animateIn);
+
+  // The content is built once per route, so a change elsewhere on the stack does not rebuild it.
+  const content = useMemo(() => route.builder(route), [route]);
+
+  useLayoutEffect(() => {
+    if (!isTop) return;
+    const saved = lastFocused.current;
+    if (saved?.isConnected) {
+      saved.focus({ preventScroll: true });
+    } else if (animateIn && !layerRef.current?.contains(document.activeElement)) {
+      focusRef.current?.focus({ preventScroll: true });
+    }
+  }, [isTop, animateIn]);
+
+  useEffect(() => {
+    const sheet = dragRef.current;
+    if (!sheet || route.kind !== 'sheet' || !route.enableDrag) return;
+    return attachSheetDrag(sheet, () => {
+      if (route.isCurrent) navigator.removeRoute(route);
+    });
+  }, [navigator, route]);
+
+  const dismissByBarrier = () => {
+    if (route.barrierDismissible && route.isCurrent) navigator.removeRoute(route);
+  };
+
+  const hidden = !isTop;
+  const layerStyle: CSSProperties = { ...fill, visibility: offstage ? 'hidden' : undefined };
+  const dialogProps = {
+    'aria-modal': true,
+    'aria-label': route.label,
+    'aria-labelledby': route.labelledBy,
+    tabIndex: -1,
+  } as const;
+
+  let body: ReactNode;
+  if (isPage) {
+    body = (
+      <div ref={coverRef} style={fill}>
+        <div
+          ref={(element) => {
+            enterRef.current = element;
+            focusRef.current = element;
+          }}
+          tabIndex={-1}
+          style={{
+            ...fill,
+            overflow: 'hidden',
+            outline: 'none',
+            backgroundColor: theme.palette.background.default,
+          }}
+        >
+          {content}
+        </div>
+      </div>
+    );
+  } else {
+    const barrier = (
+      <div
+        ref={barrierRef}
+        aria-hidden
+        data-testid="route-barrier"
+        onClick={dismissByBarrier}
+        style={{ ...fill, backgroundColor: route.barrierColor }}
+      />
+    );
+    if (route.kind === 'dialog') {
+      body = (
+        <>
+          {barrier}
+          <div
+            style={{
+              ...fill,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: '24px 40px',
+              pointerEvents: 'none',
+            }}
+          >
+            <div
+              ref={(element) => {
+                enterRef.current = element;
+                focusRef.current = element;
+              }}
+              role="dialog"
+              {...dialogProps}
+              style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', outline: 'none' }}
+            >
+              {content}
+            </div>
+          </div>
+        </>
+      );
+    } else if (route.kind === 'sheet') {
+      body = (
+        <>
+          {barrier}
+          <div
+            ref={enterRef}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              maxHeight: route.isScrollControlled ? '100%' : '56.25%',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <div
+              ref={(element) => {
+                dragRef.current = element;
+                focusRef.current = element;
+              }}
+              role="dialog"
+              {...dialogProps}
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                minHeight: 0,
+                maxHeight: '100%',
+                outline: 'none',
+              }}
+            >
+              {content}
+            </div>
+          </div>
+        </>
+      );
+    } else {
+      const named = route.label !== undefined || route.labelledBy !== undefined;
+      // The pop-up's own elements take taps; the empty area around them lets taps reach the barrier.
+      body = (
+        <>
+          {barrier}
+          <div ref={enterRef} style={{ ...fill, pointerEvents: 'none' }}>
+            <div
+              ref={focusRef}
+              role={named ? 'dialog' : undefined}
+              {...(named ? dialogProps : { tabIndex: -1 })}
+              style={{ ...fill, pointerEvents: 'none', outline: 'none' }}
+            >
+              <div style={{ display: 'contents', pointerEvents: 'auto' }}>{content}</div>
+            </div>
+          </div>
+        </>
+      );
+    }
+  }
+
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        ref={layerRef}
+        data-route={route.name}
+        inert={hidden}
+        aria-hidden={hidden || undefined}
+        style={layerStyle}
+        onFocus={(event) => {
+          if (event.target instanceof HTMLElement && event.target !== focusRef.current) {
+            lastFocused.current = event.target;
+          }
+        }}
+      >
+        {body}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+const prefersReducedMotion = () =>
+  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+function applyTracks(element: HTMLElement, tracks: readonly Track[], value: 0 | 1, transition: string): void {
+  element.style.transition = transition;
+  for (const [property, css] of Object.entries(trackValues(tracks, value)))
+    element.style.setProperty(property, css);
+}
+
+/**
+ * Moves the element's tracks to `target` with a CSS transition of `duration` ms. On the first run a
+ * route that animates in is set to the start values and styled once, so the transition has
+ * somewhere to start from.
+ */
+function useTrackAnimation(
+  ref: RefObject<HTMLElement | null>,
+  tracks: readonly Track[],
+  target: 0 | 1,
+  duration: number,
+  animateIn: boolean,
+): void {
+  const shown = useRef<0 | 1 | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const previous = shown.current;
+    shown.current = target;
+    if (!element || tracks.length === 0 || previous === target) return;
+    if (previous === null) {
+      if (!animateIn || target === 0) {
+        applyTracks(element, tracks, target, 'none');
+        return;
+      }
+      applyTracks(element, tracks, 0, 'none');
+      element.getBoundingClientRect();
+    }
+    const css = prefersReducedMotion()
+      ? 'none'
+      : trackTransition(tracks, target === 1 ? 'forward' : 'reverse', duration);
+    applyTracks(element, tracks, target, css);
+  }, [ref, tracks, target, duration, animateIn]);
+}
+
+/** Dragging the sheet down far enough, or flinging it, closes it; otherwise it springs back. */
+function attachSheetDrag(sheet: HTMLElement, close: () => void): () => void {
+  const springBack = `translate 200ms cubic-bezier(${Curves.decelerate.join(', ')})`;
+  return attachDrag(sheet, {
+    axis: 'y',
+    shouldStart: (target, delta, cross) =>
+      delta > 0 && Math.abs(delta) > Math.abs(cross) && !blocksSheetDrag(target, sheet),
+    onMove: (delta) => {
+      sheet.style.transition = 'none';
+      sheet.style.setProperty('translate', `0 ${Math.max(0, delta)}px`);
+    },
+    onEnd: (delta, velocity) => {
+      if (delta > sheet.offsetHeight * 0.35 || velocity > 0.7) {
+        close();
+        return;
+      }
+      sheet.style.transition = springBack;
+      sheet.style.setProperty('translate', '0 0');
+    },
+  });
+}

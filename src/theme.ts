@@ -1,0 +1,54 @@
+import { createTheme } from '@mui/material/styles';
+
+export const appColors = {
+  primary: '#00BFFF',
+  primaryDark: '#005B7F',
+  primaryLight: '#99E5FF',
+  background: '#0A0E21',
+  panel: '#0A192F',
+  redAccent: '#FF5252',
+  /** 0xB3000000: the barrier under every bottom sheet. */
+  sheetBarrier: 'rgba(0, 0, 0, 0.7)',
+} as const;
+
+export const fontFamily = '"Roboto", "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+
+export const pecuvoTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: {
+      main: appColors.primary,
+      dark: appColors.primaryDark,
+      light: appColors.primaryLight,
+      contrastText: '#00131C',
+    },
+    secondary: { main: '#4FD8FF' },
+    error: { main: appColors.redAccent },
+    background: { default: appColors.background, paper: appColors.panel },
+  },
+  typography: { fontFamily },
+  transitions: { duration: { standard: 200 } },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { backgroundColor: appColors.background, caretColor: appColors.primary },
+        '::selection': { backgroundColor: 'rgba(0, 191, 255, 0.3)' },
+      },
+    },
+    MuiCircularProgress: { defaultProps: { color: 'primary' } },
+    MuiLinearProgress: { defaultProps: { color: 'primary' } },
+    MuiFormHelperText: {
+      styleOverrides: { root: { '&.Mui-error': { color: appColors.redAccent } } },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          caretColor: appColors.primary,
+          '&.Mui-error': { borderRadius: 12 },
+          '&.Mui-error .MuiOutlinedInput-notchedOutline, &.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline':
+            { borderColor: appColors.redAccent, borderWidth: 2, borderRadius: 12 },
+        },
+      },
+    },
+  },
+});

@@ -1,0 +1,18 @@
+import { CircleAlert } from 'lucide-react';
+import { navigatorKey } from '../constant/navigatorKey';
+import { toastStore, type ToastLook } from './toastStore';
+
+const look: ToastLook = {
+  background: '#E53935',
+  icon: <CircleAlert size={18} color="#FFFFFF" strokeWidth={2.25} />,
+  duration: 3000,
+  role: 'alert',
+};
+
+export const ErrorToast = {
+  /** A red toast for 3 s; dropped without a trace while no navigator is mounted. */
+  show(message: string, _context?: unknown): void {
+    if (!navigatorKey.currentState) return;
+    toastStore.show(message, look);
+  },
+};
