@@ -1,6 +1,11 @@
 import { webOrigin } from '../connection/apiConfig';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { secureStorage, type SecureStorage } from '../platform/secureStorage';
+import { SECURITY_BIOMETRIC_KEY, SECURITY_PIN_KEY } from '../services/SecuritySettingsService';
+import { GoalModel } from './GoalModel';
+import { PiggyBankModel } from './PiggyBankModel';
+import { startNewSessionEpoch } from './sessionEpoch';
+import { TransactionModel } from './TransactionModel';
 
 /** The signed-in user's profile as stored on this phone; "FullName" is derived and never null. */
 export interface UserProfileMap {
@@ -168,14 +173,25 @@ export class MainModel {
    * The sign-out clean-up: the session and the stored profile. "NumberOfVisitApp" stays, so
    * the introduction does not come back after a sign-out.
    */
+  /**
+   * Ends the session on this phone. Everything held in memory goes first, so nothing of the
+   * signed-out user can be shown even if a store fails below; answers still in flight belong to
+   * the old epoch and are dropped by the models.
+   */
   async clearCache(): Promise<void> {
+    startNewSessionEpoch();
     this.tokenVersion += 1;
     this.profileVersion += 1;
     this.token = null;
     this.profileCache = null;
+    TransactionModel.instance.clearCache();
+    GoalModel.instance.clearCache();
+    PiggyBankModel.instance.clearCache();
     await this.secure.remove(JWT);
     await this.secure.remove(REFRESH_TOKEN);
     for (const key of PROFILE_KEYS) await this.prefs.remove(key);
+    await this.prefs.remove(SECURITY_PIN_KEY);
+    await this.prefs.remove(SECURITY_BIOMETRIC_KEY);
   }
 }
 
