@@ -60,3 +60,56 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+export interface Account {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+}
+
+async function postService(request: APIRequestContext, path: string, data: object) {
+  const response = await request.post(serviceUrl(`/api/${path}`), { data });
+  const body = (await response.json()) as { isSuccessful: boolean; message: string[]; data: unknown };
+  expect(body.isSuccessful, `${path}: ${body.message.join(' ')}`).toBe(true);
+  return body;
+}
+
+/**
+ * A registered account with a first budget, made through the service's own sign-up road
+ * (e-mail code from the dev mailbox), so tests that start signed out have someone to sign in as.
+ */
+export async function createAccount(
+  request: APIRequestContext,
+  fields: Partial<Account> = {},
+): Promise<Account> {
+  const account: Account = {
+    email: fields.email ?? uniqueEmail(),
+    password: fields.password ?? 'Secret#123',
+    firstName: fields.firstName ?? 'Ada',
+    lastName: fields.lastName ?? 'Lovelace',
+  };
+  await postService(request, 'v1/Auth/CheckDuplicateEmailAndSendVerificationCodeForSignUp', {
+    email: account.email,
+  });
+  const code = await latestCode(request, account.email);
+  await postService(request, 'v1/Auth/ConfirmEmailVerificationRegistrationCode', {
+    email: account.email,
+    code,
+  });
+  await postService(request, 'v1/Auth/SignUp', {
+    firstName: account.firstName,
+    lastName: account.lastName,
+    email: account.email,
+    password: account.password,
+    confirmPassword: account.password,
+    currencyType: 1,
+    monthlyAmount: 3000,
+    savingsAmount: 300,
+    budgetSignUp: [
+      { budgetAmount: 600, categoryType: 2, colorEnumIndex: 4 },
+      { budgetAmount: 900, categoryType: 1, colorEnumIndex: 5 },
+    ],
+  });
+  return account;
+}

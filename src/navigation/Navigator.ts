@@ -136,9 +136,9 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Removes a route wherever it lies; the routes above it stay. Does nothing for an inactive route. */
-  removeRoute(route: Route, result?: unknown): void {
+  removeRoute<T>(route: Route<T>, result?: T): void {
     if (route.navigator !== this || !route.isActive || !this.canPop()) return;
-    this.remove(route, result, 'exiting');
+    this.remove(route as Route, result, 'exiting');
     this.changed();
   }
 

@@ -32,6 +32,7 @@ import {
 import { pushCoreAdapter, type PushCore } from './pushCore';
 import { InMemorySecureStorage, secureStorageAdapter } from './secureStorage';
 import { statusBarAdapter, type SystemStatusBar } from './statusBar';
+import { hapticsAdapter, type HapticStyle, type Haptics } from './haptics';
 import { FakeSystemBack, systemBackAdapter } from './systemBack';
 import type { PlatformAdapter } from './platformInfo';
 
@@ -79,6 +80,15 @@ export class FakeStatusBar implements SystemStatusBar {
 
   async setOverlayStyle(): Promise<void> {
     this.overlayStyleCalls += 1;
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  /** Every impact asked for so far, oldest first. */
+  readonly impacts: HapticStyle[] = [];
+
+  async impact(style: HapticStyle): Promise<void> {
+    this.impacts.push(style);
   }
 }
 
@@ -217,6 +227,7 @@ export interface PlatformFakes {
   push: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
   systemBack: FakeSystemBack;
+  haptics: FakeHaptics;
 }
 
 const allAdapters: readonly Pick<PlatformAdapter<unknown>, 'replace'>[] = [
@@ -229,6 +240,7 @@ const allAdapters: readonly Pick<PlatformAdapter<unknown>, 'replace'>[] = [
   pushMessagingAdapter,
   localNotificationsAdapter,
   systemBackAdapter,
+  hapticsAdapter,
 ];
 
 function bind<T, F extends T>(adapter: PlatformAdapter<T>, fake: F): F {
@@ -248,6 +260,7 @@ export function installPlatformFakes(): PlatformFakes {
     push: bind(pushMessagingAdapter, new FakePushMessaging()),
     localNotifications: bind(localNotificationsAdapter, new FakeLocalNotifications()),
     systemBack: bind(systemBackAdapter, new FakeSystemBack()),
+    haptics: bind(hapticsAdapter, new FakeHaptics()),
   };
 }
 

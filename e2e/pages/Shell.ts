@@ -1,0 +1,74 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { SignInPage } from './SignInPage';
+
+export type TabName = 'Home' | 'Goal' | 'Analytics' | 'Profile';
+
+/** The heading each tab page shows. */
+const pageHeadings: Record<TabName, string> = {
+  Home: 'Home',
+  Goal: 'Goals',
+  Analytics: 'Analytics',
+  Profile: 'Profile',
+};
+
+/** The signed-in shell: the floating bar, the tab page it shows, the quit dialog and the assistant. */
+export class Shell {
+  readonly bar: Locator;
+  readonly assistantButton: Locator;
+  readonly quitDialog: Locator;
+  readonly assistantHeading: Locator;
+
+  constructor(readonly page: Page) {
+    this.bar = page.getByRole('navigation', { name: 'Main' });
+    this.assistantButton = this.bar.getByRole('button', { name: 'AI Assistant' });
+    this.quitDialog = page.getByRole('dialog', { name: 'Quit' });
+    this.assistantHeading = page.getByRole('heading', { name: 'AI Assistant' });
+  }
+
+  tab(name: TabName): Locator {
+    return this.bar.getByRole('button', { name, exact: true });
+  }
+
+  async open(name: TabName): Promise<void> {
+    await this.tab(name).click();
+  }
+
+  /** Waits until the page of `tab` is shown with the identity key `pageKey` (e.g. "goal_1"). */
+  async expectPage(tab: TabName, pageKey: string): Promise<void> {
+    await expect(this.page.getByRole('heading', { name: pageHeadings[tab], exact: true })).toBeVisible();
+    await expect(this.page.getByText(pageKey, { exact: true })).toBeVisible();
+    await expect(this.tab(tab)).toHaveAttribute('aria-current', 'page');
+  }
+
+  /** The browser's back, which the app treats as the system back. */
+  async systemBack(): Promise<void> {
+    await this.page.goBack();
+  }
+
+  async openAssistant(): Promise<void> {
+    await this.assistantButton.click();
+    await expect(this.assistantHeading).toBeVisible();
+  }
+
+  async closeAssistant(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Close' }).click();
+    await expect(this.assistantHeading).toBeHidden();
+  }
+}
+
+/** A fresh account, signed in through the sign-in form, on the shell's home tab. */
+export async function openSignedInShell(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<Shell> {
+  // A later start: the introduction has been seen.
+  await page.addInitScript(() => localStorage.setItem('Pecuvo.NumberOfVisitApp', '1'));
+  await page.goto('/');
+  const signIn = new SignInPage(page);
+  // The splash plays its whole animation before the sign-in page fades in.
+  await expect(signIn.email).toBeVisible({ timeout: 15_000 });
+  await signIn.signIn(account);
+  const shell = new Shell(page);
+  await expect(shell.bar).toBeVisible();
+  return shell;
+}
