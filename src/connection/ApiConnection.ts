@@ -1,6 +1,10 @@
-import axios, { AxiosError, AxiosHeaders } from 'axios';
-import type { AxiosInstance, AxiosResponse, AxiosResponseHeaders, InternalAxiosRequestConfig } from 'axios';
-import axiosRetry from 'axios-retry';
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosResponseHeaders,
+  InternalAxiosRequestConfig,
+} from 'axios';
 import { debugLog } from '../utilities/debugLog';
 import { apiBaseUrl } from './apiConfig';
 import { MASK, maskSecrets } from './masking';
@@ -49,18 +53,52 @@ function isJsonContentType(contentType: unknown): boolean {
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
+// The HTTP client is loaded with the first request, not with the app: the first screens
+// (splash, lock) never talk to the service, and this keeps the client out of the entry bundle.
+type HttpModules = {
+  axios: typeof import('axios').default;
+  AxiosError: typeof import('axios').AxiosError;
+  AxiosHeaders: typeof import('axios').AxiosHeaders;
+  axiosRetry: typeof import('axios-retry').default;
+};
+
+let httpModules: Promise<HttpModules> | null = null;
+
+function loadHttp(): Promise<HttpModules> {
+  httpModules ??= Promise.all([import('axios'), import('axios-retry')]).then(([axiosModule, retry]) => ({
+    axios: axiosModule.default,
+    AxiosError: axiosModule.AxiosError,
+    AxiosHeaders: axiosModule.AxiosHeaders,
+    axiosRetry: retry.default,
+  }));
+  return httpModules;
+}
+
+/** A failure of the HTTP client itself (status, timeout, no connection), as opposed to a bug of ours. */
+export function isTransportFailure(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 type ConfigWithResponse = InternalAxiosRequestConfig & { response?: AxiosResponse };
 
 // Bodies arrive as text and only a JSON content type is decoded, so a plain-text error page
 // stays text for the caller; a JSON answer that cannot be decoded is a transport failure.
-function decodeBody(this: ConfigWithResponse, data: unknown, headers: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  if (!isJsonContentType(headers.get('content-type'))) return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch (error) {
-    throw AxiosError.from(error as Error, AxiosError.ERR_BAD_RESPONSE, this, null, this.response);
-  }
+function bodyDecoder({ AxiosError }: HttpModules) {
+  return function decodeBody(
+    this: ConfigWithResponse,
+    data: unknown,
+    headers: AxiosResponseHeaders,
+  ): unknown {
+    if (typeof data !== 'string' || data === '') return data;
+    if (!isJsonContentType(headers.get('content-type'))) return data;
+    try {
+      return JSON.parse(data) as unknown;
+    } catch (error) {
+      throw AxiosError.from(error as Error, AxiosError.ERR_BAD_RESPONSE, this, null, this.response);
+    }
+  };
 }
 
 function isFormatError(error: AxiosError): boolean {
@@ -70,7 +108,7 @@ function isFormatError(error: AxiosError): boolean {
 
 /** Whether the retry client sends a failed request again. */
 export function isRetryableFailure(error: AxiosError): boolean {
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return false;
+  if ((error as { __CANCEL__?: unknown }).__CANCEL__ === true || error.code === 'ERR_CANCELED') return false;
   if (isFormatError(error)) return false;
   if (error.response) return RETRY_STATUSES.has(error.response.status);
   return true;
@@ -93,7 +131,11 @@ function shellQuote(text: string): string {
 }
 
 // Replays a failed DELETE from a terminal; the session token stays out of the log.
-function deleteCommandLine(client: AxiosInstance, config: InternalAxiosRequestConfig): string {
+function deleteCommandLine(
+  { AxiosHeaders }: HttpModules,
+  client: AxiosInstance,
+  config: InternalAxiosRequestConfig,
+): string {
   const parts = ['curl', '-X', 'DELETE'];
   // toJSON(true) already leaves out unset headers and joins repeated ones.
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON(true))) {
@@ -148,45 +190,48 @@ export class ApiConnection {
   }
 
   readonly baseUrl: string;
-  private keptPlainClient: AxiosInstance | null = null;
-  private keptRetryClient: AxiosInstance | null = null;
+  private keptPlainClient: Promise<AxiosInstance> | null = null;
+  private keptRetryClient: Promise<AxiosInstance> | null = null;
 
   constructor(baseUrl: string = apiBaseUrl()) {
     this.baseUrl = baseUrl;
   }
 
   private createClient(
+    http: HttpModules,
     timeout: number,
     validateStatus: (status: number) => boolean,
     headers: Record<string, string>,
   ): AxiosInstance {
-    return axios.create({
+    return http.axios.create({
       baseURL: this.baseUrl,
       timeout,
       validateStatus,
       headers,
       responseType: 'text',
-      transformResponse: [decodeBody],
+      transformResponse: [bodyDecoder(http)],
     });
   }
 
-  private get plainClient(): AxiosInstance {
-    this.keptPlainClient ??= this.createClient(KEPT_TIMEOUT_MS, belowServerError, JSON_HEADERS);
+  private plainClient(): Promise<AxiosInstance> {
+    this.keptPlainClient ??= loadHttp().then((http) =>
+      this.createClient(http, KEPT_TIMEOUT_MS, belowServerError, JSON_HEADERS),
+    );
     return this.keptPlainClient;
   }
 
-  private get retryClient(): AxiosInstance {
-    if (!this.keptRetryClient) {
-      const client = this.createClient(KEPT_TIMEOUT_MS, belowServerError, JSON_HEADERS);
-      axiosRetry(client, {
+  private retryClient(): Promise<AxiosInstance> {
+    this.keptRetryClient ??= loadHttp().then((http) => {
+      const client = this.createClient(http, KEPT_TIMEOUT_MS, belowServerError, JSON_HEADERS);
+      http.axiosRetry(client, {
         retries: MAX_RETRIES,
         retryDelay: () => RETRY_DELAY_MS,
         retryCondition: isRetryableFailure,
         // Each attempt gets the full timeout, as a fresh send would.
         shouldResetTimeout: true,
       });
-      this.keptRetryClient = client;
-    }
+      return client;
+    });
     return this.keptRetryClient;
   }
 
@@ -202,7 +247,7 @@ export class ApiConnection {
     debugLog(`🟢 POST URL: ${this.baseUrl}${path}`);
     debugLog(`🟢 POST Headers: ${stringifyForLog(shownHeaders)}`);
     debugLog(`🟢 POST Data: ${stringifyForLog(maskSecrets(mapData ?? null))}`);
-    const client = retryPolicyIsEnabled ? this.retryClient : this.plainClient;
+    const client = await (retryPolicyIsEnabled ? this.retryClient() : this.plainClient());
     const response = await client.post<unknown>(path, mapData ?? undefined, { headers });
     return ResponseRequest.fromAnswer(response.status, response.data);
   }
@@ -212,7 +257,8 @@ export class ApiConnection {
     token?: string | null,
     mapData?: RequestMap | null,
   ): Promise<ResponseRequest> {
-    const response = await this.plainClient.get<unknown>(path, {
+    const client = await this.plainClient();
+    const response = await client.get<unknown>(path, {
       headers: bearerHeaders(token),
       params: mapData ?? undefined,
     });
@@ -220,9 +266,10 @@ export class ApiConnection {
   }
 
   async makeDeleteRequest(path: string, token?: string | null): Promise<ResponseRequest> {
-    const client = this.createClient(LONG_TIMEOUT_MS, successOnly, JSON_HEADERS);
+    const http = await loadHttp();
+    const client = this.createClient(http, LONG_TIMEOUT_MS, successOnly, JSON_HEADERS);
     client.interceptors.response.use(undefined, (error: unknown) => {
-      if (axios.isAxiosError(error) && error.config) debugLog(deleteCommandLine(client, error.config));
+      if (isTransportFailure(error) && error.config) debugLog(deleteCommandLine(http, client, error.config));
       return Promise.reject(error);
     });
     const response = await client.delete<unknown>(path, { headers: bearerHeaders(token) });
@@ -240,7 +287,7 @@ export class ApiConnection {
       asImage(file.blob),
       lastPathSegment(file.path),
     ]);
-    const client = this.createClient(LONG_TIMEOUT_MS, belowServerError, MULTIPART_HEADERS);
+    const client = this.createClient(await loadHttp(), LONG_TIMEOUT_MS, belowServerError, MULTIPART_HEADERS);
     const response = await client.post<unknown>(PROFILE_UPDATE_PATH, buildForm(fields, parts), {
       headers: bearerHeaders(token),
     });
@@ -259,7 +306,12 @@ export class ApiConnection {
       asImage(bytes),
       fileNames?.[name] ?? DEFAULT_FILE_NAME,
     ]);
-    const client = this.createClient(BYTES_UPLOAD_TIMEOUT_MS, belowServerError, MULTIPART_HEADERS);
+    const client = this.createClient(
+      await loadHttp(),
+      BYTES_UPLOAD_TIMEOUT_MS,
+      belowServerError,
+      MULTIPART_HEADERS,
+    );
     const response = await client.post<unknown>(path, buildForm(mapData, parts), {
       headers: bearerHeaders(token),
     });

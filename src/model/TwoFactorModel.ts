@@ -1,7 +1,6 @@
-import { isAxiosError } from 'axios';
 import { ApiResult, ResponseApi } from '../classes/ApiResult';
 import { isJsonMap, readMap } from '../classes/json';
-import { ApiConnection, type RequestMap } from '../connection/ApiConnection';
+import { ApiConnection, isTransportFailure, type RequestMap } from '../connection/ApiConnection';
 import type { ResponseRequest } from '../connection/ResponseRequest';
 import { debugLog } from '../utilities/debugLog';
 import { ErrorToast } from '../widgets/ErrorToast';
@@ -55,7 +54,7 @@ const DISABLE: Operation = {
  * it counts as no message.
  */
 export function extractErrorMessage(failure: unknown, fallback: string): string {
-  const response = isAxiosError(failure) ? failure.response : undefined;
+  const response = isTransportFailure(failure) ? failure.response : undefined;
   if (!response) return fallback;
   const body: unknown = response.data;
   if (isJsonMap(body) && body.message !== undefined && body.message !== null) {
@@ -175,7 +174,7 @@ export class TwoFactorModel {
   }
 
   private reportFailure(operation: Operation, error: unknown): void {
-    if (isAxiosError(error)) {
+    if (isTransportFailure(error)) {
       this.logFailure(operation.name, error);
       ErrorToast.show(extractErrorMessage(error, operation.fallback));
     } else {
@@ -186,7 +185,7 @@ export class TwoFactorModel {
 
   /** One line: the operation, the failed answer's status (or none) and the failure's own message. */
   private logFailure(name: string, error: unknown): void {
-    if (isAxiosError(error)) {
+    if (isTransportFailure(error)) {
       debugLog(`🔴 2FA ${name} failed: status ${error.response?.status ?? 'none'}, ${error.message}`);
     } else {
       logFailure(`2FA ${name} error: `, error);
