@@ -425,9 +425,21 @@ describe('writes', () => {
 });
 
 describe('TransactionItem', () => {
+  // The phone's day is shown, so the expectations hold for a zone two hours east of UTC.
+  let zone: string | undefined;
+  beforeEach(() => {
+    zone = process.env.TZ;
+    process.env.TZ = 'Etc/GMT-2';
+  });
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
   it.each([
-    ['2025-01-05T23:30:00Z', '5 Jan, 2025'],
-    ['2025-01-05T01:00:00+02:00', '4 Jan, 2025'],
+    ['2025-01-05T23:30:00Z', '6 Jan, 2025'],
+    ['2025-01-05T01:00:00+02:00', '5 Jan, 2025'],
+    ['2025-01-05T21:59:59Z', '5 Jan, 2025'],
     ['2025-12-31', '31 Dec, 2025'],
     ['2025-03-09 00:10:00.123456', '9 Mar, 2025'],
   ])('shows %s as %s', (transactionDate, formatted) => {

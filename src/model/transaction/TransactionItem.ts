@@ -16,7 +16,7 @@ export class TransactionItem {
     readonly transactionDate: Date,
     readonly notes: string | null,
     readonly isExpense: boolean,
-    /** Whether the date came with a zone (held and shown in UTC) or without one (local time). */
+    /** Whether the date came with a zone (an instant) or without one (the phone's local time). */
     readonly dateIsUtc: boolean = false,
   ) {}
 
@@ -34,9 +34,12 @@ export class TransactionItem {
     );
   }
 
-  /** "5 Jan, 2025": the calendar day of the date as held. */
+  /**
+   * "5 Jan, 2025": the phone's local calendar day. The service answers in UTC, and an expense made
+   * at 00:30 must not show under the day before.
+   */
   get formattedDate(): string {
-    const { year, month, day } = dateFields(this.transactionDate, { utc: this.dateIsUtc });
+    const { year, month, day } = dateFields(this.transactionDate, { utc: false });
     return `${day} ${MONTHS[month - 1]}, ${String(year).padStart(4, '0')}`;
   }
 }

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { ArrowLeft } from 'lucide-react';
+import { useNavigator } from '../../../navigation/hooks';
+import { assetUrl } from '../../../utilities/assets';
+
+/** A full screen over the app's background picture, kept inside the safe area. */
+export function PageFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+      <Box
+        component="img"
+        src={assetUrl('assets/images/background.png')}
+        alt=""
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top, 0px)',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The round back button of a pushed screen; it leaves the way the system back would. */
+export function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <IconButton
+      aria-label="Back"
+      onClick={() => void navigator.maybePop()}
+      sx={{
+        width: 44,
+        height: 44,
+        color: '#FFFFFF',
+        bgcolor: 'rgba(255, 255, 255, 0.08)',
+        border: '1px solid rgba(255, 255, 255, 0.12)',
+        '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.14)' },
+      }}
+    >
+      <ArrowLeft size={20} />
+    </IconButton>
+  );
+}
