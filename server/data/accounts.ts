@@ -85,6 +85,21 @@ export class AccountData {
     return this.codes.get(this.codeKey(purpose, email))?.verified === true;
   }
 
+  /**
+   * Development helper: the address's pending codes run out now, as if their ten minutes had passed. Answers how
+   * many there were.
+   */
+  expireCodes(email: string, now: number): number {
+    let expired = 0;
+    for (const purpose of ['signup', 'recovery'] as const) {
+      const pending = this.codes.get(this.codeKey(purpose, email));
+      if (!pending) continue;
+      pending.expiresAt = now;
+      expired += 1;
+    }
+    return expired;
+  }
+
   /** A code is good for one use only. */
   consumeCode(purpose: CodePurpose, email: string): void {
     this.codes.delete(this.codeKey(purpose, email));

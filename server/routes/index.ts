@@ -7,6 +7,7 @@ import { registerMonthlyIncomeRoutes } from './monthlyIncome';
 import { registerNotificationRoutes } from './notifications';
 import { registerTransactionRoutes } from './transactions';
 import { registerDevRoutes } from './dev';
+import { registerDevClockRoutes } from './devClock';
 import { registerGoalRoutes } from './goals';
 import { registerHealthRoutes } from './health';
 import { registerPiggyBankRoutes } from './piggyBank';
@@ -18,6 +19,7 @@ import { registerTwoFactorRoutes } from './twoFactor';
 export const routeAreas: readonly RouteRegistrar[] = [
   registerHealthRoutes,
   registerDevRoutes,
+  registerDevClockRoutes,
   registerPushRoutes,
   registerAuthRoutes,
   registerTwoFactorRoutes,
