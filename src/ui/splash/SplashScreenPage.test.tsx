@@ -129,9 +129,13 @@ describe('SplashScreenPage', () => {
     await expectRoutes(navigator, ['pinLock']);
 
     vi.useRealTimers();
-    fireEvent.change(screen.getByLabelText('PIN'), { target: { value: '1111' } });
+    const enter = (pin: string) => {
+      for (const digit of pin) fireEvent.click(screen.getByRole('button', { name: digit }));
+    };
+    enter('1111');
     expect(await screen.findByText('Wrong PIN. Please try again.')).toBeInTheDocument();
-    fireEvent.change(screen.getByLabelText('PIN'), { target: { value: '2468' } });
+    await vi.waitFor(() => expect(screen.getByText('Unlock with your 4-digit PIN')).toBeInTheDocument());
+    enter('2468');
     await expectRoutes(navigator, ['main']);
     expect(fakes.biometrics.prompts).toHaveLength(0);
   });
