@@ -176,7 +176,9 @@ export class TransactionModel {
   private readTransactionList(data: unknown): TransactionItem[] {
     let entries: unknown;
     if (Array.isArray(data)) entries = data;
-    else if (isJsonMap(data) && data.items !== undefined && data.items !== null) entries = data.items;
+    else if (!isJsonMap(data))
+      throw new TypeError(`"data" should be a list or an object but is ${kindOf(data)}`);
+    else if (data.items !== undefined && data.items !== null) entries = data.items;
     else {
       debugLog(`Transaction list answer has no items; "data" is ${kindOf(data)}`);
       entries = [];
