@@ -170,13 +170,10 @@ export class MainModel {
   }
 
   /**
-   * The sign-out clean-up: the session and the stored profile. "NumberOfVisitApp" stays, so
-   * the introduction does not come back after a sign-out.
-   */
-  /**
    * Ends the session on this phone. Everything held in memory goes first, so nothing of the
    * signed-out user can be shown even if a store fails below; answers still in flight belong to
-   * the old epoch and are dropped by the models.
+   * the old epoch and are dropped by the models. "NumberOfVisitApp" stays, so the introduction
+   * does not come back after a sign-out.
    */
   async clearCache(): Promise<void> {
     startNewSessionEpoch();

@@ -56,6 +56,7 @@ describe('reading date texts', () => {
     ['+02 hours only', '2025-01-05T01:00:00+02', Date.UTC(2025, 0, 4, 23, 0)],
     ['an offset after a fraction', '2025-01-05T10:30:00.250000+01:00', Date.UTC(2025, 0, 5, 9, 30, 0, 250)],
     ['a blank for the T', '2025-01-05 10:30:00Z', Date.UTC(2025, 0, 5, 10, 30)],
+    ['a blank before the offset', '2025-01-05T10:30:00 +01:00', Date.UTC(2025, 0, 5, 9, 30)],
   ])('reads a zoned text (%s) as UTC', (_, text, epoch) => {
     expect(tryParseWireDateTime(text)).toEqual({ date: new Date(epoch), utc: true });
   });
@@ -111,6 +112,7 @@ describe('reading date texts', () => {
       ['month 13', '2025-13-01'],
       ['hour 25', '2025-01-05T25:00:00'],
       ['a trailing blank', '2025-01-05 '],
+      ['a trailing blank after the time', '2025-01-05T10:30 '],
       ['a slash date', '05/01/2025'],
       ['an offset of 24 hours', '2025-01-05T10:00:00+24:00'],
     ])('(%s) gives the current local time', (_, text) => {

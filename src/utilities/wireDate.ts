@@ -66,9 +66,10 @@ export function toWireDateTime(date: Date, { utc }: { utc: boolean }): string {
   );
 }
 
-// Extended or basic form; a blank may stand for the "T"; minutes, seconds and fraction optional.
+// Extended or basic form; a blank may stand for the "T" and precede the zone; minutes, seconds and
+// fraction optional.
 const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
