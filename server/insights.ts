@@ -4,6 +4,7 @@
 import { CategoryEnum } from '../src/constant/CategoryEnum';
 import type { Budget, YearMonth } from './data/budgets';
 import { isInMonth, type Transaction } from './data/transactions';
+import { MONTH_NAMES } from '../src/utilities/formatting';
 
 /** Everything the rules look at, for one user. */
 export interface FinancialData {
@@ -54,21 +55,6 @@ const DISCRETIONARY: ReadonlySet<number> = new Set(
 const FIXED_COSTS: ReadonlySet<number> = new Set(
   [CategoryEnum.HomeLiving, CategoryEnum.Insurance, CategoryEnum.Debt].map((c) => c.categoryType),
 );
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 // ---------------------------------------------------------------------------------------------
 // Small helpers

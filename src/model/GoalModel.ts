@@ -20,23 +20,9 @@ import { Progressbar } from '../widgets/Progressbar';
 import { SuccessToast } from '../widgets/SuccessToast';
 import { MainModel } from './MainModel';
 import { currentSessionEpoch, isSameSessionEpoch } from './sessionEpoch';
+import { MONTH_NAMES } from '../utilities/formatting';
 
 const CACHE_MAX_AGE_MS = 5 * 60 * 1000;
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** Saved as a share of the target, 0 to 100; 0 for a goal without a target. */
 function percentage(saved: number, target: number): number {

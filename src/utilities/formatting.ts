@@ -23,3 +23,19 @@ export function moneyFormat(decimalDigits: number): MoneyFormat {
 export function formatTransactionDate(date: Date, now: Date = new Date()): string {
   return isSameDay(date, now) ? 'Today' : format(date, 'MMM dd, yyyy');
 }
+
+/** English month names, January first, for labels that spell the month out. */
+export const MONTH_NAMES: readonly string[] = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];

@@ -7,6 +7,7 @@ import { bottomSheetRoute, type Route } from '../navigation/routes';
 import { Curves } from '../navigation/transitions';
 import { appColors } from '../theme';
 import type { DialogContext } from './AppDialog';
+import { MONTH_NAMES as monthNames } from '../utilities/formatting';
 
 /** The first and the last date the wheel can reach (so January 2030 is the last month). */
 const monthYearPickerRange = {
@@ -14,20 +15,6 @@ const monthYearPickerRange = {
   last: new Date(2030, 0, 1),
 } as const;
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const firstYear = monthYearPickerRange.first.getFullYear();
 const years = Array.from(
   { length: monthYearPickerRange.last.getFullYear() - firstYear + 1 },
