@@ -6,7 +6,6 @@ import { EmailCodePage, SignUpForm } from './pages/SignUpRoad';
 
 test.describe('sign-up with a first budget', () => {
   test('a new user signs up, splits the income and lands in the shell', async ({ page, mailbox }) => {
-    test.fixme(true, 'the sign-in page has no sign-up form yet ("Sign Up" switch, "Create Account")');
     const email = uniqueEmail('signup');
     // A later start: the introduction has been seen.
     await page.addInitScript(() => localStorage.setItem('Pecuvo.NumberOfVisitApp', '1'));

@@ -34,6 +34,7 @@ import { InMemorySecureStorage, secureStorageAdapter } from './secureStorage';
 import { statusBarAdapter, type SystemStatusBar } from './statusBar';
 import { hapticsAdapter, type HapticStyle, type Haptics } from './haptics';
 import { FakeSystemBack, systemBackAdapter } from './systemBack';
+import { urlLauncherAdapter, type UrlLauncher } from './urlLauncher';
 import type { PlatformAdapter } from './platformInfo';
 
 export { FakeSystemBack };
@@ -217,6 +218,18 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
+export class FakeUrlLauncher implements UrlLauncher {
+  /** Every address asked for so far, oldest first. */
+  readonly opened: string[] = [];
+  /** When set, openUrl() rejects with it (after recording the address). */
+  failure: unknown = undefined;
+
+  async openUrl(url: string): Promise<void> {
+    this.opened.push(url);
+    if (this.failure !== undefined) throw this.failure;
+  }
+}
+
 export interface PlatformFakes {
   preferences: InMemoryPreferences;
   secureStorage: InMemorySecureStorage;
@@ -228,6 +241,7 @@ export interface PlatformFakes {
   localNotifications: FakeLocalNotifications;
   systemBack: FakeSystemBack;
   haptics: FakeHaptics;
+  urlLauncher: FakeUrlLauncher;
 }
 
 const allAdapters: readonly Pick<PlatformAdapter<unknown>, 'replace'>[] = [
@@ -241,6 +255,7 @@ const allAdapters: readonly Pick<PlatformAdapter<unknown>, 'replace'>[] = [
   localNotificationsAdapter,
   systemBackAdapter,
   hapticsAdapter,
+  urlLauncherAdapter,
 ];
 
 function bind<T, F extends T>(adapter: PlatformAdapter<T>, fake: F): F {
@@ -261,6 +276,7 @@ export function installPlatformFakes(): PlatformFakes {
     localNotifications: bind(localNotificationsAdapter, new FakeLocalNotifications()),
     systemBack: bind(systemBackAdapter, new FakeSystemBack()),
     haptics: bind(hapticsAdapter, new FakeHaptics()),
+    urlLauncher: bind(urlLauncherAdapter, new FakeUrlLauncher()),
   };
 }
 
