@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Circle, CircleCheck, Eye, EyeOff } from 'lucide-react';
+import { Eye, EyeOff } from 'lucide-react';
 import { UserModel } from '../../model/UserModel';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
@@ -14,22 +14,7 @@ import { SuccessToast } from '../../widgets/SuccessToast';
 import { LoginOrRegisterPage } from './LoginOrRegisterPage';
 import { newPasswordRules, validateConfirmNewPassword, validateNewPassword } from './newPasswordRules';
 import { useMountedRef } from './pageHooks';
-import { AccountPageFrame, accountFieldSx, GradientButton } from './verificationWidgets';
-
-const metColor = '#1DB954';
-
-function ValidationItem({ met, label }: { met: boolean; label: string }) {
-  return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      {met ? (
-        <CircleCheck size={20} fill={metColor} color="#0A0E21" role="img" aria-label="Met" />
-      ) : (
-        <Circle size={20} color="#757575" role="img" aria-label="Not met" />
-      )}
-      <Typography sx={{ fontSize: 13, color: met ? metColor : '#BDBDBD' }}>{label}</Typography>
-    </Box>
-  );
-}
+import { AccountPageFrame, accountFieldSx, GradientButton, ValidationItem } from './verificationWidgets';
 
 interface PasswordFieldProps {
   id: string;
@@ -144,7 +129,12 @@ export function ForgetPasswordResetPassword({ email, verificationCode }: ForgetP
       </Typography>
       <Box component="ul" aria-label="Password rules" sx={{ listStyle: 'none', p: 0, m: 0, mt: 2 }}>
         {newPasswordRules.map((rule) => (
-          <ValidationItem key={rule.label} met={rule.test(password)} label={rule.label} />
+          <ValidationItem
+            unmetColor="#BDBDBD"
+            key={rule.label}
+            met={rule.test(password)}
+            label={rule.label}
+          />
         ))}
       </Box>
       <PasswordField

@@ -4,29 +4,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { Check, Circle, CircleCheck } from 'lucide-react';
+import { Check } from 'lucide-react';
 import { webOrigin } from '../../connection/apiConfig';
 import { appColors } from '../../theme';
 import { LoginFormField } from './LoginFormField';
 import { signUpPasswordChecklist } from './loginOrRegisterState';
 import type { LoginOrRegisterPageState } from './useLoginOrRegisterPageState';
-
-const metColor = '#1DB954';
-
-function ValidationItem({ met, label }: { met: boolean; label: string }) {
-  return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      {met ? (
-        <CircleCheck size={20} fill={metColor} color="#0A0E21" role="img" aria-label="Met" />
-      ) : (
-        <Circle size={20} color="#757575" role="img" aria-label="Not met" />
-      )}
-      <Typography sx={{ fontSize: 13, color: met ? metColor : 'rgba(255, 255, 255, 0.7)' }}>
-        {label}
-      </Typography>
-    </Box>
-  );
-}
+import { ValidationItem } from './verificationWidgets';
 
 const boxSx = { width: 24, height: 24, borderRadius: '6px', boxSizing: 'border-box' } as const;
 
@@ -122,7 +106,12 @@ export function SignUpForm({ page }: { page: LoginOrRegisterPageState }) {
         />
         <Box component="ul" aria-label="Password rules" sx={{ listStyle: 'none', p: 0, m: 0, mt: 2 }}>
           {signUpPasswordChecklist(state.values.signUpPassword).map((row) => (
-            <ValidationItem key={row.label} met={row.met} label={row.label} />
+            <ValidationItem
+              unmetColor="rgba(255, 255, 255, 0.7)"
+              key={row.label}
+              met={row.met}
+              label={row.label}
+            />
           ))}
         </Box>
       </Box>

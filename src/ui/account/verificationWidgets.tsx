@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { Circle, CircleCheck } from 'lucide-react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { appColors } from '../../theme';
 import { assetUrl } from '../../utilities/assets';
@@ -145,5 +146,29 @@ export function ResendCountdown({
     >
       Resend Code
     </Button>
+  );
+}
+
+const ruleMetColor = '#1DB954';
+
+/** One row of a password checklist: a ticked green circle once the rule is met. */
+export function ValidationItem({
+  met,
+  label,
+  unmetColor,
+}: {
+  met: boolean;
+  label: string;
+  unmetColor: string;
+}) {
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      {met ? (
+        <CircleCheck size={20} fill={ruleMetColor} color="#0A0E21" role="img" aria-label="Met" />
+      ) : (
+        <Circle size={20} color="#757575" role="img" aria-label="Not met" />
+      )}
+      <Typography sx={{ fontSize: 13, color: met ? ruleMetColor : unmetColor }}>{label}</Typography>
+    </Box>
   );
 }
