@@ -26,6 +26,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
+          // Screen road tests render whole pages in jsdom; under a full parallel run they need
+          // more than the default five seconds, and a slow machine must not make them fail.
+          testTimeout: 20_000,
           setupFiles: ['./src/test-setup.ts'],
           include: ['src/**/*.test.{ts,tsx}'],
         },
