@@ -16,7 +16,7 @@ test.describe('the tabbed shell', () => {
     await shell.expectPage('Analytics', 'analytics_2');
     await shell.open('Home');
     await shell.expectPage('Home', 'home_3');
-    await expect(page.getByText('home_0', { exact: true })).toHaveCount(0);
+    await expect(page.locator('[data-page-key="home_0"]')).toHaveCount(0);
   });
 
   test('steps one tab to the left on back and asks before quitting on home', async ({ page, request }) => {

@@ -81,7 +81,6 @@ test.describe('the month list and the transaction detail', () => {
     await openSignedInShell(page, account);
 
     // Reached the way a person does: the home page's "See All" under the recent expenses.
-    test.fixme(true, 'the home page has no "See All" yet; drop this line once it has');
     await page.getByText('See All', { exact: true }).click();
 
     const list = new AllTransactionsPage(page);

@@ -36,7 +36,9 @@ export class Shell {
   /** Waits until the page of `tab` is shown with the identity key `pageKey` (e.g. "goal_1"). */
   async expectPage(tab: TabName, pageKey: string): Promise<void> {
     await expect(this.page.getByRole('heading', { name: pageHeadings[tab], exact: true })).toBeVisible();
-    await expect(this.page.getByText(pageKey, { exact: true })).toBeVisible();
+    // A built page carries its key as data; a stand-in page still shows it as text.
+    const keyed = this.page.locator(`[data-page-key="${pageKey}"]`);
+    await expect(keyed.or(this.page.getByText(pageKey, { exact: true }))).toBeVisible();
     await expect(this.tab(tab)).toHaveAttribute('aria-current', 'page');
   }
 
@@ -61,8 +63,12 @@ export async function openSignedInShell(
   page: Page,
   account: { email: string; password: string },
 ): Promise<Shell> {
-  // A later start: the introduction has been seen.
-  await page.addInitScript(() => localStorage.setItem('Pecuvo.NumberOfVisitApp', '1'));
+  // A later start: the introduction has been seen, and so has the home page's tour, which would
+  // otherwise lie over the shell (e2e/home.spec.ts walks the tour itself).
+  await page.addInitScript(() => {
+    localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
+    localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
+  });
   await page.goto('/');
   const signIn = new SignInPage(page);
   // The splash plays its whole animation before the sign-in page fades in.

@@ -1,0 +1,299 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { ChevronDown, ChevronRight } from 'lucide-react';
+import type { CategoryEnum } from '../../constant/CategoryEnum';
+import { ColorEnum } from '../../constant/ColorEnum';
+import type { Navigator } from '../../navigation/Navigator';
+import { bottomSheetRoute, type Route } from '../../navigation/routes';
+import { debugLog, describeError } from '../../utilities/debugLog';
+import { applyFormatter, CurrencyInputFormatter } from '../../utilities/inputFormatters';
+import { AssetIcon } from '../../widgets/AssetIcon';
+import { CategoryPicker } from '../../widgets/CategoryPicker';
+import type { TransactionEntry, TransactionKind } from './HomePageState';
+
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const cyan = '#00BFFF';
+const muted = 'rgba(255, 255, 255, 0.6)';
+const fieldColour = '#1C1F2B';
+
+const sheetTexts: Record<TransactionKind, { title: string; noteHint: string }> = {
+  income: { title: 'Add Income', noteHint: 'e.g. Monthly salary, freelance payment...' },
+  expense: { title: 'Add Expense', noteHint: 'e.g. Grocery shopping, electricity bill...' },
+};
+
+const currencyFormatter = new CurrencyInputFormatter();
+
+/** The amount of the field's text ("1,250" -> 1250), or null when it is not a number above 0. */
+export function parseSheetAmount(text: string): number | null {
+  const cleaned = text.replaceAll(',', '').trim();
+  if (cleaned === '') return null;
+  const amount = Number(cleaned);
+  return Number.isFinite(amount) && amount > 0 ? amount : null;
+}
+
+/** "15 Mar 2025": the day without a leading zero. */
+export function formatSheetDate(date: Date): string {
+  return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The on-screen keyboard's height where the browser reports it through the visual viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    viewport.addEventListener('resize', measure);
+    return () => viewport.removeEventListener('resize', measure);
+  }, []);
+  return inset;
+}
+
+function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
+  return (
+    <Typography
+      component={htmlFor ? 'label' : 'p'}
+      htmlFor={htmlFor}
+      sx={{ display: 'block', color: muted, fontSize: 14, fontWeight: 500, mb: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+const rowSx = {
+  width: '100%',
+  minHeight: 56,
+  px: 2,
+  gap: 1.5,
+  justifyContent: 'flex-start',
+  borderRadius: 3,
+  bgcolor: fieldColour,
+  textAlign: 'left',
+} as const;
+
+export interface AddTransactionSheetProps {
+  route: Route;
+  kind: TransactionKind;
+  initialDate: Date;
+  onSubmit: (entry: TransactionEntry) => void;
+}
+
+/** One income or expense: amount, category, date and an optional note. */
+export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddTransactionSheetProps) {
+  const texts = sheetTexts[kind];
+  const ids = useId();
+  const amountId = `${ids}-amount`;
+  const noteId = `${ids}-note`;
+  const [amountText, setAmountText] = useState('');
+  const [note, setNote] = useState('');
+  const [category, setCategory] = useState<CategoryEnum | null>(null);
+  const [date, setDate] = useState(initialDate);
+  const amountRef = useRef<HTMLInputElement>(null);
+  const keyboardInset = useKeyboardInset();
+  const navigator = route.navigator as Navigator;
+
+  const close = () => {
+    if (route.isActive) navigator.removeRoute(route);
+  };
+
+  const chooseCategory = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    void CategoryPicker.show(navigator, (picked) => setCategory(picked)).then(() => {
+      // The sheet gets its focus back when the picker has gone; the keyboard should stay down.
+      requestAnimationFrame(() => amountRef.current?.blur());
+    });
+  };
+
+  const chooseDate = async () => {
+    try {
+      const { openTransactionDatePicker } = await import('./TransactionDatePicker');
+      const picked = await openTransactionDatePicker(navigator, date);
+      if (picked) setDate(picked);
+    } catch (error) {
+      // The picker comes with its own chunk; without it the sheet keeps its date.
+      debugLog(`Date picker not opened: ${describeError(error)}`);
+    }
+  };
+
+  const save = () => {
+    if (amountText === '' || category === null) return;
+    const amount = parseSheetAmount(amountText);
+    if (amount === null || !route.isActive) return;
+    close();
+    onSubmit({ amount, category, notes: note === '' ? null : note, transactionDate: date });
+  };
+
+  const tint = category ? ColorEnum.displayColor(category.color) : cyan;
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        maxHeight: '100%',
+        overflowY: 'auto',
+        bgcolor: '#10131C',
+        borderRadius: '24px 24px 0 0',
+        px: 2.5,
+        pt: 1.5,
+        pb: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          alignSelf: 'center',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'rgba(255, 255, 255, 0.3)',
+        }}
+      />
+      <Typography
+        component="h2"
+        sx={{ mt: 2, mb: 3, color: '#FFFFFF', fontSize: 20, fontWeight: 700, textAlign: 'center' }}
+      >
+        {texts.title}
+      </Typography>
+
+      <FieldLabel htmlFor={amountId}>Amount</FieldLabel>
+      <TextField
+        id={amountId}
+        inputRef={amountRef}
+        value={amountText}
+        onChange={(event) =>
+          setAmountText(applyFormatter(currencyFormatter, amountText, event.target.value).text)
+        }
+        placeholder="0"
+        fullWidth
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 600 }}>€</Typography>
+              </InputAdornment>
+            ),
+            sx: { bgcolor: fieldColour, borderRadius: 3, fontSize: 20, fontWeight: 600 },
+          },
+        }}
+      />
+
+      <Box sx={{ mt: 2.5 }}>
+        <FieldLabel>Category</FieldLabel>
+        <ButtonBase onClick={chooseCategory} sx={rowSx}>
+          {category ? (
+            <>
+              <Box
+                aria-hidden
+                sx={{
+                  width: 36,
+                  height: 36,
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: `${tint}33`,
+                  fontSize: 18,
+                }}
+              >
+                {category.emoji}
+              </Box>
+              <Typography sx={{ flexGrow: 1, color: '#FFFFFF', fontSize: 16 }}>{category.title}</Typography>
+            </>
+          ) : (
+            <Typography sx={{ flexGrow: 1, color: 'rgba(255, 255, 255, 0.45)', fontSize: 16 }}>
+              Select Category
+            </Typography>
+          )}
+          <ChevronRight aria-hidden size={18} color="rgba(255, 255, 255, 0.45)" />
+        </ButtonBase>
+      </Box>
+
+      <Box sx={{ mt: 2.5 }}>
+        <FieldLabel>Date</FieldLabel>
+        <ButtonBase onClick={() => void chooseDate()} sx={rowSx} aria-label={`Date ${formatSheetDate(date)}`}>
+          <AssetIcon path="assets/icons/calendar.svg" size={20} color={cyan} />
+          <Typography sx={{ flexGrow: 1, color: '#FFFFFF', fontSize: 16 }}>
+            {formatSheetDate(date)}
+          </Typography>
+          <ChevronDown aria-hidden size={18} color="rgba(255, 255, 255, 0.45)" />
+        </ButtonBase>
+      </Box>
+
+      <Box sx={{ mt: 2.5 }}>
+        <FieldLabel htmlFor={noteId}>Note (Optional)</FieldLabel>
+        <TextField
+          id={noteId}
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+          placeholder={texts.noteHint}
+          fullWidth
+          multiline
+          maxRows={4}
+          slotProps={{ input: { sx: { bgcolor: fieldColour, borderRadius: 3 } } }}
+        />
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 3.5 }}>
+        <Button
+          variant="outlined"
+          onClick={close}
+          sx={{
+            flex: 1,
+            height: 52,
+            borderRadius: 3,
+            textTransform: 'none',
+            color: '#FFFFFF',
+            borderColor: 'rgba(255, 255, 255, 0.3)',
+          }}
+        >
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={save}
+          sx={{
+            flex: 1,
+            height: 52,
+            borderRadius: 3,
+            textTransform: 'none',
+            fontWeight: 700,
+            bgcolor: cyan,
+            color: '#00131C',
+          }}
+        >
+          {texts.title}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export interface OpenAddTransactionSheet {
+  kind: TransactionKind;
+  initialDate: Date;
+  /** Called once with a valid entry, right after the sheet closed itself. */
+  onSubmit: (entry: TransactionEntry) => void;
+}
+
+/** Opens the add sheet over the page and returns at once. */
+export function openAddTransactionSheet(navigator: Navigator, options: OpenAddTransactionSheet): void {
+  const { title } = sheetTexts[options.kind];
+  void navigator.push(
+    bottomSheetRoute({
+      name: `add-${options.kind}`,
+      label: title,
+      isScrollControlled: true,
+      builder: (route) => <AddTransactionSheet route={route} {...options} />,
+    }),
+  );
+}
