@@ -21,13 +21,235 @@ const MARK_TIMEOUT_MS = 20_000;
 /**
  * What is timed: each scenario opens `path` in a fresh browser context and waits for the performance mark
  * `mark`. A scenario that needs a signed-in account or stored settings does that in `prepare`, which gets the
- * fresh context and the addresses of the app and of the local service before the page opens.
+ * fresh context and the addresses of the app and of the local service before the page opens; what it returns
+ * is handed on to `run`. A scenario with `run` drives the (CPU-slowed) page itself instead of opening `path`,
+ * and returns the time it measured, with the long tasks (durations in ms) it saw while measuring.
  *
  * @typedef {{ context: import('playwright-core').BrowserContext, appUrl: string, serviceUrl: string }} ScenarioEnv
- * @typedef {{ name: string, path: string, mark: string, budgetMs: number, prepare?: (env: ScenarioEnv) => Promise<void> }} Scenario
+ * @typedef {ScenarioEnv & { page: import('playwright-core').Page, prepared: unknown }} RunEnv
+ * @typedef {{ ms: number, longTasksMs?: number[] }} RunOutcome
+ * @typedef {{ name: string, path?: string, mark?: string, budgetMs: number, longTaskBudgetMs?: number,
+ *   prepare?: (env: ScenarioEnv) => Promise<unknown>, run?: (env: RunEnv) => Promise<RunOutcome> }} Scenario
  * @type {Scenario[]}
  */
-export const scenarios = [{ name: 'first screen', path: '/', mark: 'first-screen', budgetMs: 1000 }];
+export const scenarios = [
+  { name: 'first screen', path: '/', mark: 'first-screen', budgetMs: 1000 },
+  {
+    name: 'analytics "All Time" over 36 months',
+    budgetMs: 2000,
+    longTaskBudgetMs: 200,
+    prepare: ({ serviceUrl }) => accountWithHistory(serviceUrl, 36),
+    run: analyticsAllTime,
+  },
+  {
+    name: 'home tab of a month with 500 transactions',
+    // The gauge's own run takes 1400 ms of it; what comes before should stay under 1 s.
+    budgetMs: 2400,
+    prepare: ({ serviceUrl }) => accountWithBusyMonth(serviceUrl, 500),
+    run: homeFromTab,
+  },
+];
+
+/** An account made through the service's own sign-up road (e-mail code from the dev mailbox). */
+async function signUpAccount(serviceUrl) {
+  const post = async (path, data, token) => {
+    const response = await fetch(new URL(`api/${path}`, serviceUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(data),
+    });
+    const body = await response.json();
+    if (!body.isSuccessful) throw new Error(`${path}: ${JSON.stringify(body.message)}`);
+    return body.data;
+  };
+  const email = `bench.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const password = 'Secret#123';
+  await post('v1/Auth/CheckDuplicateEmailAndSendVerificationCodeForSignUp', { email });
+  const mailbox = await (
+    await fetch(new URL(`dev/mailbox?email=${encodeURIComponent(email)}`, serviceUrl))
+  ).json();
+  const code = mailbox.data.at(-1)?.code;
+  if (!code) throw new Error(`no sign-up code was mailed to ${email}`);
+  await post('v1/Auth/ConfirmEmailVerificationRegistrationCode', { email, code });
+  await post('v1/Auth/SignUp', {
+    firstName: 'Bench',
+    lastName: 'Mark',
+    email,
+    password,
+    confirmPassword: password,
+    currencyType: 1,
+    monthlyAmount: 3000,
+    savingsAmount: 300,
+    budgetSignUp: [{ budgetAmount: 600, categoryType: 2, colorEnumIndex: 4 }],
+  });
+  const { token } = await post('v1/Auth/SignIn', { Username: email, Password: password });
+  return { email, password, post: (path, data) => post(path, data, token) };
+}
+
+/** An account with an income and two expenses in each of the `months` months up to the current one. */
+async function accountWithHistory(serviceUrl, months) {
+  const account = await signUpAccount(serviceUrl);
+  const now = new Date();
+  const adds = [];
+  for (let back = 0; back < months; back++) {
+    const transactionDate = new Date(now.getFullYear(), now.getMonth() - back, 15, 12).toISOString();
+    for (const [categoryType, amount, isExpense] of [
+      [1, 2500 + back, false],
+      [2, 300 + back, true],
+      [3, 80 + back, true],
+    ]) {
+      adds.push(
+        account.post('Transaction/Add', { categoryType, amount, transactionDate, notes: '', isExpense }),
+      );
+    }
+  }
+  await Promise.all(adds);
+  return account;
+}
+
+/** Signs in through the sign-in form (the session is only ever stored by the app itself). */
+async function signIn(page, appUrl, { email, password }) {
+  // A later start: the introduction and the home page's tour have been seen.
+  await page.addInitScript(() => {
+    localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
+    localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
+  });
+  await page.goto(appUrl);
+  await page.getByLabel('Email', { exact: true }).fill(email, { timeout: 60_000 });
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 60_000 });
+}
+
+/* global window, document, Element, MutationObserver, requestAnimationFrame -- page.evaluate runs in the page */
+
+/**
+ * From the tap on the chart's "All Time" chip to the frame that draws its last batch (24 months, in four
+ * batches of six, every month with data), with the long tasks that started in between.
+ */
+async function analyticsAllTime({ page, appUrl, prepared }) {
+  await page.addInitScript(() => {
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await signIn(page, appUrl, prepared);
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Analytics', exact: true })
+    .click();
+  const general = page.getByRole('region', { name: 'General Analytics' });
+  await general.getByRole('img', { name: /^(Expense|Income): / }).waitFor({ timeout: 60_000 });
+
+  await page.evaluate(() => {
+    const section = [...document.querySelectorAll('section')].find((s) =>
+      s.querySelector('h2')?.textContent?.includes('General Analytics'),
+    );
+    if (!section) throw new Error('no "General Analytics" card');
+    // The chart names every point it draws; the last batch is in when all 48 carry money.
+    const complete = () => {
+      const label = section.querySelector('[role="img"]')?.getAttribute('aria-label') ?? '';
+      return (label.match(/€/g) ?? []).length === 48 && !label.includes('€0.00');
+    };
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.target instanceof Element && event.target.closest('button')?.textContent === 'All Time') {
+          window.__benchStart = event.timeStamp;
+        }
+      },
+      { capture: true },
+    );
+    const observer = new MutationObserver(() => {
+      if (window.__benchStart === undefined || !complete()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchDone = performance.now())));
+    });
+    observer.observe(section, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  });
+  await general.getByRole('button', { name: 'All Time', exact: true }).click();
+  await page.waitForFunction(() => window.__benchDone !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => ({
+    ms: window.__benchDone - window.__benchStart,
+    longTasksMs: window.__benchLongTasks
+      .filter((task) => task.start + task.duration >= window.__benchStart && task.start <= window.__benchDone)
+      .map((task) => task.duration),
+  }));
+}
+
+/** An account with `count` transactions in the current month, up to today, most of them expenses. */
+async function accountWithBusyMonth(serviceUrl, count) {
+  const account = await signUpAccount(serviceUrl);
+  const now = new Date();
+  for (let start = 0; start < count; start += 50) {
+    const adds = [];
+    for (let i = start; i < Math.min(start + 50, count); i++) {
+      const day = 1 + (i % now.getDate());
+      const transactionDate = new Date(now.getFullYear(), now.getMonth(), day, 8 + (i % 12)).toISOString();
+      const isExpense = i % 10 !== 0;
+      adds.push(
+        account.post('Transaction/Add', {
+          categoryType: isExpense ? 2 + (i % 6) : 1,
+          amount: isExpense ? 3 + (i % 17) : 400,
+          transactionDate,
+          notes: '',
+          isExpense,
+        }),
+      );
+    }
+    await Promise.all(adds);
+  }
+  return account;
+}
+
+/**
+ * From the tap on the Home tab (coming back from the goals tab, as a person does) to the end of the gauge's
+ * animation towards the month's figures. The home page marks "home-gauge-settled" each time its gauge comes
+ * to rest; a later answer could set it off again, so the last mark within 1.5 s of the first counts.
+ */
+async function homeFromTab({ page, appUrl, prepared }) {
+  await signIn(page, appUrl, prepared);
+  const settledMarks = () => performance.getEntriesByName('home-gauge-settled').map((mark) => mark.startTime);
+  await page.waitForFunction(() => performance.getEntriesByName('home-gauge-settled').length > 0, null, {
+    timeout: 60_000,
+  });
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  await bar.getByRole('button', { name: 'Goal', exact: true }).click();
+  await page.getByRole('heading', { name: 'Goals' }).waitFor({ timeout: 60_000 });
+
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        const tab = event.target instanceof Element ? event.target.closest('button') : null;
+        if (tab?.textContent?.trim() === 'Home') {
+          window.__benchStart ??= event.timeStamp;
+        }
+      },
+      { capture: true },
+    );
+  });
+  await bar.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.waitForFunction(
+    () =>
+      window.__benchStart !== undefined &&
+      performance.getEntriesByName('home-gauge-settled').some((mark) => mark.startTime > window.__benchStart),
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(1500);
+  const start = await page.evaluate(() => window.__benchStart);
+  const last = Math.max(...(await page.evaluate(settledMarks)).filter((time) => time > start));
+  return { ms: last - start };
+}
 
 function parseArgs(argv) {
   const options = { build: true, runs: 5 };
@@ -132,6 +354,7 @@ function median(values) {
 
 async function timeScenario(browser, scenario, appUrl, serviceUrl, runs) {
   const times = [];
+  const longTasksMs = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -139,10 +362,16 @@ async function timeScenario(browser, scenario, appUrl, serviceUrl, runs) {
       hasTouch: true,
     });
     try {
-      await scenario.prepare?.({ context, appUrl, serviceUrl });
+      const prepared = await scenario.prepare?.({ context, appUrl, serviceUrl });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      if (scenario.run) {
+        const outcome = await scenario.run({ context, appUrl, serviceUrl, page, prepared });
+        times.push(outcome.ms);
+        longTasksMs.push(...(outcome.longTasksMs ?? []));
+        continue;
+      }
       await page.goto(new URL(scenario.path, appUrl).href, { waitUntil: 'commit' });
       await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, scenario.mark, {
         timeout: MARK_TIMEOUT_MS,
@@ -155,7 +384,7 @@ async function timeScenario(browser, scenario, appUrl, serviceUrl, runs) {
       await context.close();
     }
   }
-  return times;
+  return { times, longTasksMs };
 }
 
 function printTable(rows) {
@@ -205,8 +434,14 @@ async function main() {
   try {
     for (const scenario of scenarios) {
       try {
-        const times = await timeScenario(browser, scenario, appUrl, serviceUrl, options.runs);
-        results.push({ ...scenario, times, medianMs: median(times) });
+        const { times, longTasksMs } = await timeScenario(
+          browser,
+          scenario,
+          appUrl,
+          serviceUrl,
+          options.runs,
+        );
+        results.push({ ...scenario, times, longTasksMs, medianMs: median(times) });
       } catch (error) {
         results.push({
           ...scenario,
@@ -232,11 +467,26 @@ async function main() {
       `< ${result.budgetMs} ms`,
       result.error ? 'FAILED' : result.medianMs < result.budgetMs ? 'OK' : 'OVER',
     ]),
+    ...results
+      .filter((result) => result.longTaskBudgetMs !== undefined && !result.error)
+      .map((result) => {
+        const over = result.longTasksMs.filter((ms) => ms > result.longTaskBudgetMs);
+        const longest = Math.max(0, ...result.longTasksMs);
+        return [
+          `${result.name}: long tasks over ${result.longTaskBudgetMs} ms (${options.runs} runs)`,
+          `${over.length} (longest ${Math.round(longest)} ms)`,
+          '0',
+          over.length === 0 ? 'OK' : 'OVER',
+        ];
+      }),
   ];
   printTable(rows);
   for (const result of results) {
     if (result.error) console.log(`${result.name}: ${result.error}`);
     else console.log(`${result.name}: runs ${result.times.map((t) => Math.round(t)).join(', ')} ms`);
+    if (result.longTasksMs?.length) {
+      console.log(`${result.name}: long tasks ${result.longTasksMs.map((t) => Math.round(t)).join(', ')} ms`);
+    }
   }
 
   mkdirSync(join(root, 'bench-results'), { recursive: true });
@@ -244,13 +494,14 @@ async function main() {
     at: new Date().toISOString(),
     cpuSlowdown: CPU_SLOWDOWN,
     sizes,
-    scenarios: results.map(({ name, path, mark, budgetMs, times, medianMs, error }) => ({
+    scenarios: results.map(({ name, path, mark, budgetMs, times, medianMs, longTasksMs, error }) => ({
       name,
       path,
       mark,
       budgetMs,
       times,
       medianMs,
+      longTasksMs,
       error,
     })),
   };

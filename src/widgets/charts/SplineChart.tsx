@@ -1,0 +1,124 @@
+import ReactEChartsCore from 'echarts-for-react/esm/core';
+import { LineChart, type LineSeriesOption } from 'echarts/charts';
+import {
+  GridComponent,
+  LegendComponent,
+  TooltipComponent,
+  type GridComponentOption,
+  type LegendComponentOption,
+  type TooltipComponentOption,
+} from 'echarts/components';
+import type { ComposeOption } from 'echarts/core';
+import Box from '@mui/material/Box';
+import { echarts } from './echarts';
+
+echarts.use([LineChart, GridComponent, LegendComponent, TooltipComponent]);
+
+export interface SplinePoint {
+  label: string;
+  value: number;
+}
+
+export interface SplineSeries {
+  name: string;
+  color: string;
+  points: readonly SplinePoint[];
+  /** A series shown on its own is drawn bolder than one of several. */
+  emphasised: boolean;
+}
+
+export interface SplineChartProps {
+  /** Drawn in this order; the axis labels come from the first series. */
+  series: readonly SplineSeries[];
+  /** The value axis labels. */
+  formatAxisValue: (value: number) => string;
+  /** What a reader hears for the chart. */
+  'aria-label': string;
+  height: number;
+}
+
+export type SplineChartOption = ComposeOption<
+  LineSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
+>;
+
+const axisLabelColor = 'rgba(255, 255, 255, 0.7)';
+
+// Keeps the tooltip free of binary leftovers such as 0.30000000000000004.
+const plainAmount = (value: number) => String(Math.round(value * 100) / 100);
+
+/** The ECharts option of the chart: smooth lines with filled circle markers over a category axis. */
+export function splineChartOption(
+  series: readonly SplineSeries[],
+  formatAxisValue: (value: number) => string,
+): SplineChartOption {
+  return {
+    animationDuration: 500,
+    animationDurationUpdate: 300,
+    grid: { left: 8, right: 16, top: 16, bottom: 36 },
+    tooltip: {
+      trigger: 'item',
+      formatter: (params) => {
+        const point = Array.isArray(params) ? params[0] : params;
+        return `${point.name} : €${plainAmount(Number(point.value))}`;
+      },
+    },
+    legend: {
+      bottom: 0,
+      icon: 'circle',
+      itemWidth: 10,
+      itemHeight: 10,
+      textStyle: { color: '#FFFFFF' },
+      data: series.map((s) => s.name),
+    },
+    xAxis: {
+      type: 'category',
+      boundaryGap: true,
+      data: (series[0]?.points ?? []).map((point) => point.label),
+      axisLabel: { color: axisLabelColor, interval: 'auto' },
+      axisLine: { lineStyle: { color: 'rgba(255, 255, 255, 0.3)' } },
+      splitLine: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      axisLine: { show: false },
+      axisLabel: { color: axisLabelColor, formatter: (value: number) => formatAxisValue(value) },
+      splitLine: { lineStyle: { color: 'rgba(255, 255, 255, 0.1)', width: 0.5 } },
+    },
+    series: series.map((s): LineSeriesOption => ({
+      type: 'line',
+      name: s.name,
+      data: s.points.map((point) => point.value),
+      smooth: true,
+      symbol: 'circle',
+      symbolSize: s.emphasised ? 12 : 10,
+      color: s.color,
+      lineStyle: { color: s.color, width: s.emphasised ? 3 : 2, opacity: s.emphasised ? 1 : 0.8 },
+      itemStyle: {
+        color: s.color,
+        borderColor: s.color,
+        borderWidth: 2,
+        opacity: s.emphasised ? 1 : 0.8,
+      },
+    })),
+  };
+}
+
+/** A line chart of monthly values, one smooth line per series. */
+export function SplineChart({ series, formatAxisValue, height, 'aria-label': label }: SplineChartProps) {
+  return (
+    <Box role="img" aria-label={label} sx={{ height }}>
+      <ReactEChartsCore
+        echarts={echarts}
+        option={splineChartOption(series, formatAxisValue)}
+        // A series that is no longer given must leave the chart, not linger from the last option.
+        replaceMerge={['series']}
+        // Draws in the next frame rather than in React's commit, so neither task grows long.
+        lazyUpdate
+        opts={{ renderer: 'svg' }}
+        // The box above speaks for the drawing.
+        aria-hidden
+        style={{ height, width: '100%' }}
+      />
+    </Box>
+  );
+}
