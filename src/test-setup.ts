@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 afterEach(() => cleanup());
+
+// Screens answer after real (in-process) requests and animations; on a loaded machine the
+// default one second of findBy/waitFor is too short and a correct screen would fail.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Debug lines are part of what some tests check, but they would drown the test report; a test
 // that wants them spies on console.log itself. DEBUG_LOG=1 shows them all.
