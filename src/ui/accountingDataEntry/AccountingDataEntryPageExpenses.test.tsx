@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CategoryEnum } from '../../constant/CategoryEnum';
@@ -121,6 +121,8 @@ describe('the category split step', () => {
     expect(sent()).toEqual(first);
 
     act(() => navigator.pop());
+    // The split page is interactive again once the review has left the stack.
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Review Your Budget' })).toBeNull());
     expect(amountInput('Home & Living')).toHaveValue('1200');
     await typeAmount('Food', '386');
     await user.click(screen.getByRole('button', { name: 'Next' }));
