@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
-import { createAccount, expect, serviceUrl, test, type Account } from './fixtures';
+import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
 import { AnalyticsPage } from './pages/AnalyticsPage';
 import { openSignedInShell, Shell } from './pages/Shell';
 import { SignInPage } from './pages/SignInPage';
@@ -36,15 +36,6 @@ const SEEDED_MONTHS = 25;
 const incomeOf = (back: number) => 1000 + 10 * back;
 const foodOf = (back: number) => 100 + back;
 const expenseOf = (back: number) => foodOf(back) + (back === 0 ? 50 : 0);
-
-async function serviceToken(request: APIRequestContext, account: Account): Promise<string> {
-  const response = await request.post(serviceUrl('/api/v1/Auth/SignIn'), {
-    data: { Username: account.email, Password: account.password },
-  });
-  const body = (await response.json()) as { isSuccessful: boolean; data: { token: string } };
-  expect(body.isSuccessful).toBe(true);
-  return body.data.token;
-}
 
 async function seedHistory(request: APIRequestContext, account: Account): Promise<void> {
   const token = await serviceToken(request, account);

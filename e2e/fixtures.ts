@@ -113,3 +113,13 @@ export async function createAccount(
   });
   return account;
 }
+
+/** A session token for `account` straight from the service, for seeding data through its API. */
+export async function serviceToken(request: APIRequestContext, account: Account): Promise<string> {
+  const response = await request.post(serviceUrl('/api/v1/Auth/SignIn'), {
+    data: { Username: account.email, Password: account.password },
+  });
+  const body = (await response.json()) as { isSuccessful: boolean; data: { token: string } };
+  expect(body.isSuccessful).toBe(true);
+  return body.data.token;
+}

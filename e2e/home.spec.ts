@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { createAccount, expect, serviceUrl, test, type Account } from './fixtures';
+import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
 import { AllTransactionsPage } from './pages/AllTransactionsPage';
 import { HomePage } from './pages/HomePage';
 import { PaymentDetailPage } from './pages/PaymentDetailPage';
@@ -28,15 +28,6 @@ function monthFromNow(offset: number): { year: number; month: number; label: str
     month: date.getMonth() + 1,
     label: `${MONTHS[date.getMonth()]} ${date.getFullYear()}`,
   };
-}
-
-async function serviceToken(request: APIRequestContext, account: Account): Promise<string> {
-  const response = await request.post(serviceUrl('/api/v1/Auth/SignIn'), {
-    data: { Username: account.email, Password: account.password },
-  });
-  const body = (await response.json()) as { isSuccessful: boolean; data: { token: string } };
-  expect(body.isSuccessful).toBe(true);
-  return body.data.token;
 }
 
 interface Seed {

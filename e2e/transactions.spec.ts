@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { createAccount, expect, serviceUrl, test, type Account } from './fixtures';
+import { createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
 import { AllTransactionsPage } from './pages/AllTransactionsPage';
 import { PaymentDetailPage } from './pages/PaymentDetailPage';
 import { openSignedInShell } from './pages/Shell';
@@ -20,15 +20,6 @@ function phoneMonth(): { year: number; month: number } {
   }).formatToParts(new Date());
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { year: part('year'), month: part('month') };
-}
-
-async function serviceToken(request: APIRequestContext, account: Account): Promise<string> {
-  const response = await request.post(serviceUrl('/api/v1/Auth/SignIn'), {
-    data: { Username: account.email, Password: account.password },
-  });
-  const body = (await response.json()) as { isSuccessful: boolean; data: { token: string } };
-  expect(body.isSuccessful).toBe(true);
-  return body.data.token;
 }
 
 interface NewTransaction {
