@@ -98,6 +98,8 @@ describe('the category split step', () => {
     const user = userEvent.setup();
     const { data, navigator } = mountSplit();
     await typeAmount('Home & Living', '1200');
+    // Taken now: once the review covers the page, its fields lose their accessible names.
+    const covered = amountInput('Food');
     await user.click(screen.getByRole('button', { name: 'Next' }));
 
     const sent = () => ({
@@ -116,7 +118,6 @@ describe('the category split step', () => {
     expect(await screen.findByRole('heading', { name: 'Review Your Budget' })).toBeInTheDocument();
 
     // The split page stays drawn under the review; an edit there redraws it but leaves the record alone.
-    const covered = screen.getByRole('textbox', { name: 'Food', hidden: true });
     fireEvent.change(covered, { target: { value: '999' } });
     expect(sent()).toEqual(first);
 
