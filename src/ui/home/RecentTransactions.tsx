@@ -2,11 +2,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { ChevronRight } from 'lucide-react';
 import type { TransactionItem } from '../../model/TransactionModel';
-import { AssetIcon } from '../../widgets/AssetIcon';
 import { EmptyTransactions } from './transactions/EmptyTransactions';
+import { TransactionRowLead } from './transactions/TransactionRow';
 import { expenseRed, incomeGreen, signedAmount } from './transactions/monthTransactions';
 
 const SHOWN_ROWS = 4;
@@ -25,32 +24,7 @@ function RecentRow({ transaction, onOpen }: { transaction: TransactionItem; onOp
         textAlign: 'left',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: alpha(colour, 0.2),
-        }}
-      >
-        <AssetIcon
-          path={transaction.isExpense ? 'assets/icons/card-send.svg' : 'assets/icons/card-receive.svg'}
-          size={20}
-          color={colour}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
-          {transaction.categoryName}
-        </Typography>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.55)', fontSize: 12 }}>
-          {transaction.formattedDate}
-        </Typography>
-      </Box>
+      <TransactionRowLead transaction={transaction} colour={colour} />
       <Typography sx={{ color: '#EEEEEE', fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap' }}>
         {signedAmount(transaction)}
       </Typography>

@@ -9,29 +9,16 @@ import { paymentDetailRoute } from '../PaymentDetailPage';
 import { AssetIcon } from '../../../widgets/AssetIcon';
 import { expenseRed, incomeGreen, signedAmount } from './monthTransactions';
 
-export interface TransactionRowProps {
+/** The direction icon with the category name and date: the start of every transaction row. */
+export function TransactionRowLead({
+  transaction,
+  colour,
+}: {
   transaction: TransactionItem;
-}
-
-/** One row of the month list: direction icon, the service's category name, date and signed amount. */
-export function TransactionRow({ transaction }: TransactionRowProps) {
-  const navigator = useNavigator();
-  const colour = transaction.isExpense ? expenseRed : incomeGreen;
+  colour: string;
+}) {
   return (
-    <ButtonBase
-      onClick={() => void navigator.push(paymentDetailRoute(transaction))}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.75,
-        borderRadius: 4,
-        textAlign: 'left',
-        bgcolor: 'rgba(10, 25, 47, 0.85)',
-        border: '1px solid rgba(255, 255, 255, 0.06)',
-      }}
-    >
+    <>
       <Box
         sx={{
           width: 40,
@@ -58,6 +45,34 @@ export function TransactionRow({ transaction }: TransactionRowProps) {
           {transaction.formattedDate}
         </Typography>
       </Box>
+    </>
+  );
+}
+
+export interface TransactionRowProps {
+  transaction: TransactionItem;
+}
+
+/** One row of the month list: direction icon, the service's category name, date and signed amount. */
+export function TransactionRow({ transaction }: TransactionRowProps) {
+  const navigator = useNavigator();
+  const colour = transaction.isExpense ? expenseRed : incomeGreen;
+  return (
+    <ButtonBase
+      onClick={() => void navigator.push(paymentDetailRoute(transaction))}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.75,
+        borderRadius: 4,
+        textAlign: 'left',
+        bgcolor: 'rgba(10, 25, 47, 0.85)',
+        border: '1px solid rgba(255, 255, 255, 0.06)',
+      }}
+    >
+      <TransactionRowLead transaction={transaction} colour={colour} />
       <Typography sx={{ color: colour, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' }}>
         {signedAmount(transaction)}
       </Typography>
