@@ -1,20 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
+import { recordNotifications, shownNotifications } from './notificationRecorder';
 import { AllTransactionsPage } from './pages/AllTransactionsPage';
 import { HomePage } from './pages/HomePage';
 import { PaymentDetailPage } from './pages/PaymentDetailPage';
 import { SignInPage } from './pages/SignInPage';
-
-interface ShownNotification {
-  title: string;
-  body: string;
-}
-
-declare global {
-  interface Window {
-    shownNotifications: ShownNotification[];
-  }
-}
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -131,26 +121,7 @@ test.describe('the home dashboard', () => {
   test.describe('budget alerts', () => {
     test.use({ permissions: ['notifications'] });
 
-    // The browser's Notification, wrapped so the test sees every notification the app shows.
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript(() => {
-        const Original = window.Notification;
-        window.shownNotifications = [];
-        class RecordedNotification extends Original {
-          constructor(title: string, options?: NotificationOptions) {
-            super(title, options);
-            window.shownNotifications.push({ title, body: options?.body ?? '' });
-          }
-          static get permission() {
-            return Original.permission;
-          }
-          static requestPermission(...args: Parameters<typeof Notification.requestPermission>) {
-            return Original.requestPermission(...args);
-          }
-        }
-        window.Notification = RecordedNotification as typeof Notification;
-      });
-    });
+    test.beforeEach(({ page }) => recordNotifications(page));
 
     test('an expense in Food that crosses 80 % and then 100 % of its budget raises both alerts', async ({
       page,
@@ -166,14 +137,14 @@ test.describe('the home dashboard', () => {
       await expect(page.getByText('Expense added successfully')).toBeVisible();
       await expect(home.expenseTotal).toContainText('€ 490.0');
       await expect
-        .poll(() => page.evaluate(() => window.shownNotifications))
+        .poll(() => shownNotifications(page))
         .toEqual([{ title: '⚠️ Budget Alert', body: 'Your Food spending is at 82% of budget.' }]);
 
       // Right after the first: the budgets have not been loaded again, and the first still counts.
       await home.addTransaction('Add Expense', { amount: '150', category: 'Food' });
       await expect(home.expenseTotal).toContainText('€ 640.0');
       await expect
-        .poll(() => page.evaluate(() => window.shownNotifications))
+        .poll(() => shownNotifications(page))
         .toEqual([
           { title: '⚠️ Budget Alert', body: 'Your Food spending is at 82% of budget.' },
           { title: '🚨 Budget Exceeded!', body: "You've exceeded your Food budget! 107% used." },

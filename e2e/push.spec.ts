@@ -1,11 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createAccount, expect, serviceUrl, test } from './fixtures';
+import { recordNotifications, shownNotifications } from './notificationRecorder';
 import { openSignedInShell } from './pages/Shell';
-
-interface ShownNotification {
-  title: string;
-  body: string;
-}
 
 interface StoredPush {
   id: string;
@@ -16,34 +12,9 @@ interface StoredPush {
   data: string;
 }
 
-declare global {
-  interface Window {
-    shownNotifications: ShownNotification[];
-  }
-}
-
 test.use({ permissions: ['notifications'] });
 
-// The browser's Notification, wrapped so the test sees every notification the app shows.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const Original = window.Notification;
-    window.shownNotifications = [];
-    class RecordedNotification extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        window.shownNotifications.push({ title, body: options?.body ?? '' });
-      }
-      static get permission() {
-        return Original.permission;
-      }
-      static requestPermission(...args: Parameters<typeof Notification.requestPermission>) {
-        return Original.requestPermission(...args);
-      }
-    }
-    window.Notification = RecordedNotification as typeof Notification;
-  });
-});
+test.beforeEach(({ page }) => recordNotifications(page));
 
 /**
  * Signs in and waits until the home page has started push handling: the device token is
@@ -99,7 +70,7 @@ test.describe('push notifications', () => {
     });
 
     await expect
-      .poll(() => page.evaluate(() => window.shownNotifications))
+      .poll(() => shownNotifications(page))
       .toContainEqual({ title: 'Goal reached', body: 'Your holiday fund is full.' });
     await expect.poll(() => storedPushes(page)).toHaveLength(1);
     const [stored] = await storedPushes(page);
@@ -135,6 +106,6 @@ test.describe('push notifications', () => {
       type: 'budget',
       isRead: false,
     });
-    expect(await page.evaluate(() => window.shownNotifications)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
   });
 });
