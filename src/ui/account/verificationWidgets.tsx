@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import { Circle, CircleCheck } from 'lucide-react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { appColors } from '../../theme';
-import { assetUrl } from '../../utilities/assets';
 import { formatTime } from './useCodeCountdown';
+import { BackgroundFrame } from '../../widgets/BackgroundFrame';
 
 /** The orange of the resend countdowns. */
 export const countdownColor = '#FF9F60';
@@ -37,28 +37,18 @@ export const accountFieldSx = {
 /** The dark backdrop with the background picture over it, and a scrolling column inside the safe area. */
 export function AccountPageFrame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: appColors.background }}>
-      <Box
-        component="img"
-        src={assetUrl('assets/images/background.png')}
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          pt: 'calc(24px + env(safe-area-inset-top, 0px))',
-          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-          px: 3,
-        }}
-      >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minHeight: '100%' }}>
-          {children}
-        </Box>
+    <BackgroundFrame
+      contentSx={{
+        overflowY: 'auto',
+        pt: 'calc(24px + env(safe-area-inset-top, 0px))',
+        pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        px: 3,
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minHeight: '100%' }}>
+        {children}
       </Box>
-    </Box>
+    </BackgroundFrame>
   );
 }
 

@@ -8,6 +8,7 @@ import { pageRoute } from '../../navigation/routes';
 import { appColors } from '../../theme';
 import { assetUrl } from '../../utilities/assets';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
+import { BackgroundFrame } from '../../widgets/BackgroundFrame';
 
 /** One page of the introduction. */
 export interface OnboardingData {
@@ -138,99 +139,89 @@ export function OnboardingScreen() {
       : clampPage(Math.round(currentPage - drag.delta / drag.width));
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+    <BackgroundFrame
+      contentSx={{
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
       <Box
-        component="img"
-        src={assetUrl('assets/images/background.png')}
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        }}
+        ref={viewport}
+        aria-roledescription="carousel"
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
       >
         <Box
-          ref={viewport}
-          aria-roledescription="carousel"
-          sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+          sx={{
+            display: 'flex',
+            height: '100%',
+            translate: `calc(${-currentPage * 100}% + ${drag?.delta ?? 0}px) 0`,
+            transition: drag === null ? `translate ${PAGE_ANIMATION_MS}ms ${easeInOut}` : 'none',
+          }}
         >
-          <Box
-            sx={{
-              display: 'flex',
-              height: '100%',
-              translate: `calc(${-currentPage * 100}% + ${drag?.delta ?? 0}px) 0`,
-              transition: drag === null ? `translate ${PAGE_ANIMATION_MS}ms ${easeInOut}` : 'none',
-            }}
-          >
-            {onboardingPages.map((data, index) => (
+          {onboardingPages.map((data, index) => (
+            <Box
+              key={index}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} of ${onboardingPages.length}`}
+              aria-hidden={index === shownPage ? undefined : true}
+              sx={{
+                flex: '0 0 100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                px: 4,
+                gap: 2,
+              }}
+            >
               <Box
-                key={index}
-                role="group"
-                aria-roledescription="slide"
-                aria-label={`${index + 1} of ${onboardingPages.length}`}
-                aria-hidden={index === shownPage ? undefined : true}
-                sx={{
-                  flex: '0 0 100%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  px: 4,
-                  gap: 2,
-                }}
+                component="img"
+                src={assetUrl(data.image)}
+                alt=""
+                draggable={false}
+                sx={{ width: '100%', maxWidth: 300, maxHeight: '45%', objectFit: 'contain', mb: 3 }}
+              />
+              <Typography
+                component="h2"
+                sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 24, textAlign: 'center' }}
               >
-                <Box
-                  component="img"
-                  src={assetUrl(data.image)}
-                  alt=""
-                  draggable={false}
-                  sx={{ width: '100%', maxWidth: 300, maxHeight: '45%', objectFit: 'contain', mb: 3 }}
-                />
-                <Typography
-                  component="h2"
-                  sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 24, textAlign: 'center' }}
-                >
-                  {data.title}
-                </Typography>
-                <Typography sx={{ color: '#BDBDBD', fontSize: 16, textAlign: 'center' }}>
-                  {data.description}
-                </Typography>
-              </Box>
-            ))}
-          </Box>
-        </Box>
-        <PageIndicator current={shownPage} />
-        <Box sx={{ px: 3 }}>
-          <Button
-            fullWidth
-            onClick={nextPage}
-            sx={{
-              height: 56,
-              borderRadius: 3,
-              color: '#FFFFFF',
-              fontSize: 16,
-              fontWeight: 600,
-              textTransform: 'none',
-              background: `linear-gradient(90deg, ${appColors.primary} 0%, #2F5BFF 100%)`,
-            }}
-          >
-            Next
-          </Button>
-          <Button
-            fullWidth
-            onClick={navigateToLogin}
-            sx={{ mt: 1, color: appColors.primary, textTransform: 'none', fontSize: 16 }}
-          >
-            Skip
-          </Button>
+                {data.title}
+              </Typography>
+              <Typography sx={{ color: '#BDBDBD', fontSize: 16, textAlign: 'center' }}>
+                {data.description}
+              </Typography>
+            </Box>
+          ))}
         </Box>
       </Box>
-    </Box>
+      <PageIndicator current={shownPage} />
+      <Box sx={{ px: 3 }}>
+        <Button
+          fullWidth
+          onClick={nextPage}
+          sx={{
+            height: 56,
+            borderRadius: 3,
+            color: '#FFFFFF',
+            fontSize: 16,
+            fontWeight: 600,
+            textTransform: 'none',
+            background: `linear-gradient(90deg, ${appColors.primary} 0%, #2F5BFF 100%)`,
+          }}
+        >
+          Next
+        </Button>
+        <Button
+          fullWidth
+          onClick={navigateToLogin}
+          sx={{ mt: 1, color: appColors.primary, textTransform: 'none', fontSize: 16 }}
+        >
+          Skip
+        </Button>
+      </Box>
+    </BackgroundFrame>
   );
 }

@@ -4,34 +4,23 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { ArrowLeft } from 'lucide-react';
-import { appColors } from '../../theme';
-import { assetUrl } from '../../utilities/assets';
 import { pinColors } from './pinLook';
+import { BackgroundFrame } from '../../widgets/BackgroundFrame';
 
 /** The background picture under a PIN screen, and a column inside the safe area over it. */
 export function PinScreenFrame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: appColors.background }}>
-      <Box
-        component="img"
-        src={assetUrl('assets/images/background.png')}
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          pt: 'calc(16px + env(safe-area-inset-top, 0px))',
-          pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <BackgroundFrame
+      contentSx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      {children}
+    </BackgroundFrame>
   );
 }
 

@@ -1,33 +1,22 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { ArrowLeft } from 'lucide-react';
 import { useNavigator } from '../../../navigation/hooks';
-import { assetUrl } from '../../../utilities/assets';
+import { BackgroundFrame } from '../../../widgets/BackgroundFrame';
 
 /** A full screen over the app's background picture, kept inside the safe area. */
 export function PageFrame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
-      <Box
-        component="img"
-        src={assetUrl('assets/images/background.png')}
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <BackgroundFrame
+      contentSx={{
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      {children}
+    </BackgroundFrame>
   );
 }
 
