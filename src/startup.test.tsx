@@ -1,9 +1,12 @@
 import { act, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from './platform/testing';
 import { main } from './startup';
 
 let fakes: PlatformFakes;
+// Every test's root is unmounted, so no render work outlives the test's window.
+let root: Root | null = null;
 
 beforeEach(() => {
   fakes = installPlatformFakes();
@@ -11,6 +14,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
   resetPlatformAdapters();
   vi.restoreAllMocks();
 });
@@ -20,7 +25,9 @@ describe('start-up', () => {
     fakes.pushCore.failure = new Error('no google services');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-    await act(() => main());
+    await act(async () => {
+      root = await main();
+    });
 
     expect(fakes.statusBar.overlayStyleCalls).toBe(1);
     expect(log).toHaveBeenCalledWith('Firebase init error: Error: no google services');
@@ -28,7 +35,9 @@ describe('start-up', () => {
   });
 
   it('covers the app while inactive or paused and uncovers it on resume, without a lock', async () => {
-    await act(() => main());
+    await act(async () => {
+      root = await main();
+    });
     await screen.findByRole('heading', { name: 'Pecuvo' });
     const blur = () => document.querySelector('[data-testid="privacy-blur"]');
 

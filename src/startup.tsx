@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppProviders } from './AppProviders';
 import { PecuvoApp } from './PecuvoApp';
 import { pushCore } from './platform/pushCore';
@@ -6,7 +6,7 @@ import { statusBar } from './platform/statusBar';
 import { debugLog, describeError } from './utilities/debugLog';
 
 /** Start-up, in order: status bar style, push core, then the providers and the root view. */
-export async function main(): Promise<void> {
+export async function main(): Promise<Root> {
   // The web view is ready once this module runs; there is no separate platform binding to await.
   await statusBar()
     .setOverlayStyle()
@@ -18,9 +18,11 @@ export async function main(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <AppProviders>
       <PecuvoApp />
     </AppProviders>,
   );
+  return root;
 }
