@@ -123,3 +123,21 @@ export async function serviceToken(request: APIRequestContext, account: Account)
   expect(body.isSuccessful).toBe(true);
   return body.data.token;
 }
+
+export interface ServiceFault {
+  /** The path under "/api/", such as "v1/PiggyBank/Get". */
+  route: string;
+  kind: 'error' | 'hang' | 'drop';
+  /** How many requests fail before the route recovers; every request while unset. */
+  remaining?: number;
+}
+
+/** Makes the local service fail `faults` for `email`'s requests; an empty list clears them. */
+export async function setServiceFaults(
+  request: APIRequestContext,
+  email: string,
+  faults: ServiceFault[],
+): Promise<void> {
+  const response = await request.post(serviceUrl('/dev/faults'), { data: { email, faults } });
+  expect(response.ok(), `dev faults answered ${response.status()}`).toBe(true);
+}

@@ -3,6 +3,7 @@ import { HTTPException } from 'hono/http-exception';
 import { SessionAuth, type AppEnv } from './auth';
 import type { Api, AppContext, RouteRegistrar } from './context';
 import { fail, internalError, notFound } from './envelope';
+import { FaultSwitch, faultMiddleware } from './faults';
 import { Mailer } from './mailer';
 import { hasDevRoutes, type Mode } from './mode';
 import { routeAreas } from './routes';
@@ -36,10 +37,12 @@ export function createApp(options: AppOptions): PecuvoService {
 
   const api: Api = new Hono<AppEnv>();
   const dev: Api | null = hasDevRoutes(options.mode) ? new Hono<AppEnv>() : null;
-  const ctx: AppContext = { mode: options.mode, store, auth, mailer, dev, now };
+  const faults = dev ? new FaultSwitch() : null;
+  const ctx: AppContext = { mode: options.mode, store, auth, mailer, dev, faults, now };
   for (const register of options.areas ?? routeAreas) register(api, ctx);
 
   const app = new Hono<AppEnv>();
+  if (faults) app.use('/api/*', faultMiddleware(faults, auth, store));
   app.route('/api', api);
   if (dev) app.route('/dev', dev);
   app.notFound((c) => notFound(c));

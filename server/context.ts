@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { AppEnv, SessionAuth } from './auth';
+import type { FaultSwitch } from './faults';
 import type { Mailer } from './mailer';
 import type { Mode } from './mode';
 import type { Store } from './store';
@@ -15,6 +16,8 @@ export interface AppContext {
   mailer: Mailer;
   /** Routes under "/dev/" (mailbox, push); null in production mode, where those helpers do not exist. */
   dev: Api | null;
+  /** Failures tests switch on per account ("/dev/faults"); null in production mode. */
+  faults: FaultSwitch | null;
   now: () => number;
 }
 

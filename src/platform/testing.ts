@@ -20,6 +20,14 @@ import {
   type LocalNotificationSetup,
   type NotificationChannelSettings,
 } from './localNotifications';
+import {
+  cameraAdapter,
+  type CameraAdapter,
+  type CameraPermission,
+  type ImagePickOptions,
+  type ImageSource,
+  type PickedImage,
+} from './camera';
 import { preferencesAdapter, TypedPreferences, type PreferenceBacking } from './preferences';
 import {
   pushMessagingAdapter,
@@ -230,6 +238,32 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+export class FakeCamera implements CameraAdapter {
+  /** What the next permission requests answer. */
+  permission: CameraPermission = 'granted';
+  permissionRequests = 0;
+  settingsOpened = 0;
+  /** What the next pick hands back: a picture, null for a cancelled picker, or an error it throws. */
+  nextPick: PickedImage | null | Error = { name: 'receipt.jpg', blob: new Blob([new Uint8Array([1, 2, 3])]) };
+  /** Every pick asked for so far, oldest first. */
+  readonly picks: { source: ImageSource; options: ImagePickOptions }[] = [];
+
+  async requestPermission(): Promise<CameraPermission> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+
+  async pickImage(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null> {
+    this.picks.push({ source, options });
+    if (this.nextPick instanceof Error) throw this.nextPick;
+    return this.nextPick;
+  }
+}
+
 export interface PlatformFakes {
   preferences: InMemoryPreferences;
   secureStorage: InMemorySecureStorage;
@@ -242,6 +276,7 @@ export interface PlatformFakes {
   systemBack: FakeSystemBack;
   haptics: FakeHaptics;
   urlLauncher: FakeUrlLauncher;
+  camera: FakeCamera;
 }
 
 const allAdapters: readonly Pick<PlatformAdapter<unknown>, 'replace'>[] = [
@@ -256,6 +291,7 @@ const allAdapters: readonly Pick<PlatformAdapter<unknown>, 'replace'>[] = [
   systemBackAdapter,
   hapticsAdapter,
   urlLauncherAdapter,
+  cameraAdapter,
 ];
 
 function bind<T, F extends T>(adapter: PlatformAdapter<T>, fake: F): F {
@@ -277,6 +313,7 @@ export function installPlatformFakes(): PlatformFakes {
     systemBack: bind(systemBackAdapter, new FakeSystemBack()),
     haptics: bind(hapticsAdapter, new FakeHaptics()),
     urlLauncher: bind(urlLauncherAdapter, new FakeUrlLauncher()),
+    camera: bind(cameraAdapter, new FakeCamera()),
   };
 }
 
