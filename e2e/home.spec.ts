@@ -57,6 +57,8 @@ async function seed(request: APIRequestContext, account: Account, seeds: Seed[])
 async function openHome(page: Page, account: Account, { tour = false } = {}): Promise<HomePage> {
   await page.addInitScript((showTour) => {
     localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
+    // The goals tab has a tour of its own; these tests pass through that tab only on their way.
+    localStorage.setItem('Pecuvo.tutorial_goals', 'true');
     if (!showTour) localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
   }, tour);
   await page.goto('/');

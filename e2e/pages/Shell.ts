@@ -3,10 +3,10 @@ import { SignInPage } from './SignInPage';
 
 export type TabName = 'Home' | 'Goal' | 'Analytics' | 'Profile';
 
-/** The heading each tab page shows. */
-const pageHeadings: Record<TabName, string> = {
+/** The heading each tab page shows; the goals tab without goals is headed "Saving Goals". */
+const pageHeadings: Record<TabName, string | RegExp> = {
   Home: 'Home',
-  Goal: 'Goals',
+  Goal: /^(Saving )?Goals$/,
   Analytics: 'Analytics',
   Profile: 'Profile',
 };
@@ -35,7 +35,10 @@ export class Shell {
 
   /** Waits until the page of `tab` is shown with the identity key `pageKey` (e.g. "goal_1"). */
   async expectPage(tab: TabName, pageKey: string): Promise<void> {
-    await expect(this.page.getByRole('heading', { name: pageHeadings[tab], exact: true })).toBeVisible();
+    const name = pageHeadings[tab];
+    await expect(
+      this.page.getByRole('heading', typeof name === 'string' ? { name, exact: true } : { name }),
+    ).toBeVisible();
     // A built page carries its key as data; a stand-in page still shows it as text.
     const keyed = this.page.locator(`[data-page-key="${pageKey}"]`);
     await expect(keyed.or(this.page.getByText(pageKey, { exact: true }))).toBeVisible();
@@ -63,11 +66,12 @@ export async function openSignedInShell(
   page: Page,
   account: { email: string; password: string },
 ): Promise<Shell> {
-  // A later start: the introduction has been seen, and so has the home page's tour, which would
-  // otherwise lie over the shell (e2e/home.spec.ts walks the tour itself).
+  // A later start: the introduction has been seen, and so have the tours of the home and goals tabs,
+  // which would otherwise lie over the shell (their own specs walk them).
   await page.addInitScript(() => {
     localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
     localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
+    localStorage.setItem('Pecuvo.tutorial_goals', 'true');
   });
   await page.goto('/');
   const signIn = new SignInPage(page);

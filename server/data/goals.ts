@@ -24,10 +24,19 @@ export interface GoalRecord {
   goalId: number;
   cents: number;
   note: string;
+  /** The instant, for ordering; a time written without a zone is read in this process's zone. */
   transactionDate: Date;
+  /**
+   * The time exactly as the app wrote it when it carried no zone (a record edit sends the phone's wall-clock
+   * time), answered back unchanged so the record's day never moves between zones; null for a time with a zone.
+   */
+  localTime: string | null;
 }
 
-export type RecordFields = Pick<GoalRecord, 'cents' | 'note' | 'transactionDate'>;
+/** A record's fields as a write gives them; a time with a zone needs no `localTime`. */
+export type RecordFields = Pick<GoalRecord, 'cents' | 'note' | 'transactionDate'> & {
+  localTime?: string | null;
+};
 
 interface UserGoals {
   goals: Goal[];
@@ -105,7 +114,12 @@ export class GoalData {
     const data = this.byUser.get(userId);
     if (!data?.goals.some((g) => g.id === goalId)) return null;
     this.lastRecordId += 1;
-    const record: GoalRecord = { ...fields, id: this.lastRecordId, goalId };
+    const record: GoalRecord = {
+      ...fields,
+      localTime: fields.localTime ?? null,
+      id: this.lastRecordId,
+      goalId,
+    };
     data.records.push(copyRecord(record));
     return copyRecord(record);
   }
@@ -114,7 +128,10 @@ export class GoalData {
   updateRecord(userId: number, recordId: number, fields: RecordFields): GoalRecord | null {
     const record = this.byUser.get(userId)?.records.find((r) => r.id === recordId);
     if (!record) return null;
-    Object.assign(record, fields, { transactionDate: new Date(fields.transactionDate.getTime()) });
+    Object.assign(record, fields, {
+      transactionDate: new Date(fields.transactionDate.getTime()),
+      localTime: fields.localTime ?? null,
+    });
     return copyRecord(record);
   }
 

@@ -212,6 +212,17 @@ describe('goal writes', () => {
     expect((await post('Goal/DeleteTransaction', { transactionId: first }, token)).status).toBe(404);
   });
 
+  it.each([
+    ['without a zone, as written', '2025-02-28T23:30:00.000', '2025-02-28T23:30:00.000'],
+    ['with a zone, in UTC', '2025-02-28T23:30:00.000+02:00', '2025-02-28T21:30:00.000Z'],
+  ])('answers a record time %s', async (_case, sent, answered) => {
+    const recordId = (await deposit(token, goalId, 40)).body.data as number;
+    const update = { transactionId: recordId, amount: 40, note: '', transactionDate: sent };
+    expect((await post('Goal/UpdateTransaction', update, token)).body.isSuccessful).toBe(true);
+    const records = (await post('Goal/Transactions', { goalId }, token)).body.data.items;
+    expect(records).toEqual([expect.objectContaining({ id: recordId, transactionDate: answered })]);
+  });
+
   it('updates a goal without touching its savings', async () => {
     await deposit(token, goalId, 75);
     const answer = await post(

@@ -11,6 +11,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 // in its own zone.
 const wireDate = z.iso.datetime({ offset: true, local: true }).transform((text) => new Date(text));
 
+const hasZone = (text: string) => /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text);
+
+// A record's time keeps the text of a zone-less one, so it is answered as the phone wrote it.
+const recordDate = z.iso
+  .datetime({ offset: true, local: true })
+  .transform((text) => ({ date: new Date(text), localTime: hasZone(text) ? null : text }));
+
 /** A money amount as the app sends it (any finite number), in whole cents. */
 export const money = z.number().transform((amount) => Math.round(amount * 100));
 
@@ -45,8 +52,8 @@ const schemas = {
   }),
   newGoal: goalFields,
   updateGoal: goalFields.extend({ goalId: id }),
-  addMoney: z.object({ goalId: id, amount: money, note, transactionDate: wireDate }),
-  updateRecord: z.object({ transactionId: id, amount: money, note, transactionDate: wireDate }),
+  addMoney: z.object({ goalId: id, amount: money, note, transactionDate: recordDate }),
+  updateRecord: z.object({ transactionId: id, amount: money, note, transactionDate: recordDate }),
   recordId: z.object({ transactionId: id }),
 };
 
@@ -75,7 +82,7 @@ function recordJson(record: GoalRecord) {
     goalId: record.goalId,
     amount: toAmount(record.cents),
     note: record.note,
-    transactionDate: record.transactionDate.toISOString(),
+    transactionDate: record.localTime ?? record.transactionDate.toISOString(),
     transactionType: 'Deposit',
   };
 }
@@ -202,7 +209,8 @@ export function registerGoalRoutes(api: Api, ctx: AppContext): void {
     const record = goals.addDeposit(c.get('userId'), body.goalId, {
       cents: body.amount,
       note: body.note ?? '',
-      transactionDate: body.transactionDate,
+      transactionDate: body.transactionDate.date,
+      localTime: body.transactionDate.localTime,
     });
     if (!record) return fail(c, GOAL_NOT_FOUND, 404);
     return ok(c, record.id, ['Money added successfully']);
@@ -215,7 +223,8 @@ export function registerGoalRoutes(api: Api, ctx: AppContext): void {
     const record = goals.updateRecord(c.get('userId'), body.transactionId, {
       cents: body.amount,
       note: body.note ?? '',
-      transactionDate: body.transactionDate,
+      transactionDate: body.transactionDate.date,
+      localTime: body.transactionDate.localTime,
     });
     if (!record) return fail(c, RECORD_NOT_FOUND, 404);
     return ok(c, true, ['Transaction updated successfully']);

@@ -1,36 +1,250 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { ArrowLeft } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import { useBottomNavigatorModel } from '../../AppProviders';
+import { useNavigator } from '../../navigation/hooks';
+import { pageRoute } from '../../navigation/routes';
+import { assetUrl } from '../../utilities/assets';
+import { useListenable } from '../../utilities/useListenable';
+import { openMonthYearPicker } from '../../widgets/monthYearPicker';
+import {
+  CoachStep,
+  TutorialHelper,
+  useTutorialContext,
+  type TutorialContext,
+} from '../../widgets/TutorialHelper';
 import { BOTTOM_BAR_CLEARANCE } from '../mainLayout/tabs';
+import { GoalCard } from './GoalCard';
+import { GoalDetail } from './GoalDetail';
+import { GoalHeader, HEADER_MAX_EXTENT } from './GoalHeader';
+import { accent, CentredSpinner, MainButton, RoundBackButton } from './goalLook';
+import { GoalPageState } from './GoalPageState';
+import { NewGoalPage } from './NewGoalPage';
+
+export const GOALS_TOUR = 'goals';
 
 export interface GoalPageProps {
   /** The identity the shell gives this page; a new key is a new page. */
   pageKey: string;
 }
 
-/** Tab 1 of the shell, the savings goals. */
+async function checkTutorial(context: TutorialContext, addGoalKey: { current: Element | null }) {
+  if (!(await TutorialHelper.shouldShow(GOALS_TOUR)) || !context.mounted) return;
+  TutorialHelper.show(
+    context,
+    [
+      new CoachStep({
+        targetKey: addGoalKey,
+        title: 'Create a New Goal',
+        description: 'Tap here to set a new financial goal. Pick a name, target amount, deadline, and icon.',
+        align: 'top',
+      }),
+    ],
+    GOALS_TOUR,
+  );
+}
+
+const bottomSpace = `calc(${BOTTOM_BAR_CLEARANCE}px + env(safe-area-inset-bottom, 0px))`;
+
+/** Tab 1 of the shell, the savings goals. Each visit builds a new page, which shows the cached list and refreshes it. */
 export function GoalPage({ pageKey }: GoalPageProps) {
+  const navigator = useNavigator();
   const bottomNavigator = useBottomNavigatorModel();
-  return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: 3, pt: 5, pb: `${BOTTOM_BAR_CLEARANCE}px` }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: -1.5 }}>
-        {/* The goals tab has no route of its own: its back arrow is the home tab. */}
-        <IconButton
-          aria-label="Back"
-          onClick={() => bottomNavigator.changeTab(0)}
-          sx={{ color: 'text.primary' }}
+  const [state] = useState(() => new GoalPageState());
+  useListenable(state);
+  const tutorial = useTutorialContext();
+  const addGoalKey = useRef<HTMLButtonElement>(null);
+  const [shrink, setShrink] = useState(0);
+
+  useEffect(() => {
+    void state.loadGoals();
+    void checkTutorial(tutorial, addGoalKey);
+    return () => state.dispose();
+  }, [state, tutorial]);
+
+  const toHome = () => bottomNavigator.changeTab(0);
+
+  const addGoal = async () => {
+    const result = await navigator.push(pageRoute({ name: 'new-goal', builder: () => <NewGoalPage /> }));
+    await state.afterCreation(result);
+  };
+
+  const openGoal = async (id: number | null) => {
+    const item = state.itemFor(id);
+    if (!item) return;
+    const result = await navigator.push(
+      pageRoute({
+        name: 'goal-detail',
+        builder: () => (
+          <GoalDetail
+            goalId={id}
+            goalName={item.goalName}
+            icon={item.icon}
+            colorIndex={item.colorIndex}
+            savedAmount={item.goalSaving}
+            targetAmount={item.targetAmount}
+            targetDate={item.targetDate}
+          />
+        ),
+      }),
+    );
+    await state.afterDetail(result);
+  };
+
+  const pickMonth = async () => state.applyPickedMonth(await openMonthYearPicker(navigator));
+
+  const goals = state.goals;
+  let body;
+  if (state.isLoading) {
+    body = <CentredSpinner label="Loading goals" />;
+  } else if (goals.length > 0) {
+    body = (
+      <Box
+        onScroll={(event) => setShrink(event.currentTarget.scrollTop)}
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      >
+        {/* Pinned over the list: cards scroll up beneath it once it has shrunk to its least height. */}
+        <Box sx={{ position: 'sticky', top: 0, height: 0, zIndex: 1 }}>
+          <GoalHeader
+            shrink={shrink}
+            totalSaved={state.totalSaved}
+            totalTarget={state.totalTarget}
+            completedCount={state.completedCount}
+            monthYearText={state.monthYearText}
+            onBack={toHome}
+            onPreviousMonth={() => state.changeMonth(-1)}
+            onNextMonth={() => state.changeMonth(1)}
+            onSelectMonth={() => void pickMonth()}
+          />
+        </Box>
+        <Box sx={{ height: HEADER_MAX_EXTENT + 48 }} />
+        {state.loadFailed && <LoadFailedNotice onRetry={() => void state.loadGoals()} compact />}
+        <Box
+          component="ul"
+          aria-label="Goals"
+          sx={{ listStyle: 'none', m: 0, px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <ArrowLeft size={22} aria-hidden />
-        </IconButton>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-          Goals
+          {goals.map((goal, index) => (
+            <Box component="li" key={goal.id ?? `index-${index}`}>
+              <GoalCard goal={goal} onTap={() => void openGoal(goal.id)} />
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ height: `calc(130px + ${bottomSpace})` }} />
+      </Box>
+    );
+  } else if (state.loadFailed) {
+    body = (
+      <EmptyFrame onBack={toHome} title="Goals">
+        {<LoadFailedNotice onRetry={() => void state.loadGoals()} />}
+      </EmptyFrame>
+    );
+  } else {
+    body = <EmptyState onBack={toHome} />;
+  }
+
+  return (
+    <Box data-page-key={pageKey} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Box
+        component="img"
+        src={assetUrl('assets/images/background.png')}
+        alt=""
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>
+      <Box
+        sx={{ position: 'absolute', left: 16, right: 16, bottom: `calc(16px + ${bottomSpace})`, zIndex: 2 }}
+      >
+        <MainButton
+          buttonRef={addGoalKey}
+          onClick={() => void addGoal()}
+          startIcon={<Plus size={20} aria-hidden />}
+        >
+          Add New Goal
+        </MainButton>
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyFrame({ onBack, title, children }: { onBack: () => void; title: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        px: 2,
+        pt: 'calc(8px + env(safe-area-inset-top, 0px))',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 50 }}>
+        <RoundBackButton onClick={onBack} size={44} />
+        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
+          {title}
         </Typography>
       </Box>
-      <Typography variant="caption" color="text.secondary">
-        {pageKey}
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          pb: `calc(64px + ${bottomSpace})`,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyState({ onBack }: { onBack: () => void }) {
+  return (
+    <EmptyFrame onBack={onBack} title="Saving Goals">
+      <Box
+        component="img"
+        src={assetUrl('assets/icons/Goals-empty.svg')}
+        alt=""
+        sx={{ width: 200, height: 200 }}
+      />
+      <Typography sx={{ color: '#FFFFFF', fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {"You haven't created any goals yet!\nCreate your first goal :)"}
       </Typography>
+    </EmptyFrame>
+  );
+}
+
+/** A read that failed: said in the tab's own look, with a way to try again; what was shown stays. */
+function LoadFailedNotice({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        mx: compact ? 2 : 0,
+        mb: compact ? 2 : 0,
+        display: 'flex',
+        flexDirection: compact ? 'row' : 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: compact ? 1 : 2,
+        px: compact ? 2 : 0,
+        py: compact ? 0.5 : 0,
+        borderRadius: 3,
+        bgcolor: compact ? 'rgba(255, 82, 82, 0.12)' : 'transparent',
+      }}
+    >
+      <Typography sx={{ color: '#FFFFFF', fontSize: compact ? 14 : 16, textAlign: 'center' }}>
+        {compact ? "Couldn't refresh your goals." : "Couldn't load your goals."}
+      </Typography>
+      <Button onClick={onRetry} sx={{ minHeight: 48, color: accent, textTransform: 'none', fontWeight: 700 }}>
+        Retry
+      </Button>
     </Box>
   );
 }

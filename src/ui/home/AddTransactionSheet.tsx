@@ -42,7 +42,7 @@ export function formatSheetDate(date: Date): string {
 }
 
 /** The on-screen keyboard's height where the browser reports it through the visual viewport. */
-function useKeyboardInset(): number {
+export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;

@@ -1,0 +1,274 @@
+import { useId, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { GoalTransactionItem } from '../../model/GoalModel';
+import type { Navigator } from '../../navigation/Navigator';
+import { bottomSheetRoute, type Route } from '../../navigation/routes';
+import { AssetIcon } from '../../widgets/AssetIcon';
+import { ErrorToast } from '../../widgets/ErrorToast';
+import { openMonthYearPicker } from '../../widgets/monthYearPicker';
+import { wholeAmount } from '../accountingDataEntry/amounts';
+import { useKeyboardInset } from '../home/AddTransactionSheet';
+import type { MoneyEntry } from './GoalDetailState';
+import { accent } from './goalLook';
+import { editMoneyField, isValidAmount, monthFieldText } from './moneyField';
+
+const muted = 'rgba(255, 255, 255, 0.7)';
+const fieldColour = '#1C1F2B';
+export const INVALID_AMOUNT = 'Please enter a valid amount';
+
+function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      sx={{ display: 'block', color: muted, fontSize: 14, fontWeight: 500, mb: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+interface MoneySheetProps {
+  route: Route;
+  title: string;
+  dateLabel: string;
+  actionLabel: string;
+  initialAmountText: string;
+  initialAmount: number;
+  initialNote: string;
+  initialDate: Date;
+  /** How a refused amount is told: under the field, or as an error toast with the sheet left open. */
+  errorStyle: 'inline' | 'toast';
+  onSubmit: (entry: MoneyEntry) => void;
+}
+
+/** The amount, date and note of one deposit or record; it closes itself before handing the entry on. */
+function MoneySheet(props: MoneySheetProps) {
+  const { route } = props;
+  const ids = useId();
+  const amountId = `${ids}-amount`;
+  const dateId = `${ids}-date`;
+  const noteId = `${ids}-note`;
+  const [amountText, setAmountText] = useState(props.initialAmountText);
+  const [amount, setAmount] = useState(props.initialAmount);
+  const [note, setNote] = useState(props.initialNote);
+  const [date, setDate] = useState(props.initialDate);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const submitted = useRef(false);
+  const keyboardInset = useKeyboardInset();
+  const navigator = route.navigator as Navigator;
+
+  const close = () => {
+    if (route.isActive) navigator.removeRoute(route);
+  };
+
+  const pickDate = async () => {
+    const picked = await openMonthYearPicker(navigator);
+    if (picked) setDate(picked);
+  };
+
+  const submit = () => {
+    // A second tap while the sheet is on its way out must not send the entry again.
+    if (submitted.current || !route.isActive) return;
+    if (!isValidAmount(amount)) {
+      if (props.errorStyle === 'inline') setAmountError(INVALID_AMOUNT);
+      else ErrorToast.show(INVALID_AMOUNT);
+      return;
+    }
+    submitted.current = true;
+    close();
+    props.onSubmit({ amount, note, date });
+  };
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        maxHeight: '100%',
+        overflowY: 'auto',
+        bgcolor: '#10131C',
+        borderRadius: '24px 24px 0 0',
+        px: 2.5,
+        pt: 1.5,
+        pb: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          alignSelf: 'center',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'rgba(255, 255, 255, 0.3)',
+        }}
+      />
+      <Typography
+        component="h2"
+        sx={{ mt: 2, mb: 3, color: '#FFFFFF', fontSize: 20, fontWeight: 700, textAlign: 'center' }}
+      >
+        {props.title}
+      </Typography>
+
+      <FieldLabel htmlFor={amountId}>Amount</FieldLabel>
+      <TextField
+        id={amountId}
+        value={amountText}
+        onChange={(event) => {
+          const edited = editMoneyField(amountText, event.target.value);
+          setAmountText(edited.text);
+          setAmount(edited.amount);
+          setAmountError(null);
+        }}
+        placeholder="0"
+        fullWidth
+        error={amountError !== null}
+        helperText={amountError ?? undefined}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 600 }}>€</Typography>
+              </InputAdornment>
+            ),
+            sx: { bgcolor: fieldColour, borderRadius: 3, fontSize: 20, fontWeight: 600 },
+          },
+          formHelperText: { sx: { fontSize: 13, color: '#FF8A80' } },
+        }}
+      />
+
+      <Box sx={{ mt: 2.5 }}>
+        <FieldLabel htmlFor={dateId}>{props.dateLabel}</FieldLabel>
+        <TextField
+          id={dateId}
+          value={monthFieldText(date)}
+          placeholder="e.g., Jun/2025"
+          fullWidth
+          onClick={() => void pickDate()}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              void pickDate();
+            }
+          }}
+          slotProps={{
+            htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <AssetIcon path="assets/icons/calendar.svg" size={20} color={accent} />
+                </InputAdornment>
+              ),
+              sx: { bgcolor: fieldColour, borderRadius: 3, cursor: 'pointer' },
+            },
+          }}
+        />
+      </Box>
+
+      <Box sx={{ mt: 2.5 }}>
+        <FieldLabel htmlFor={noteId}>Note (Optional)</FieldLabel>
+        <TextField
+          id={noteId}
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+          placeholder="Add a note..."
+          fullWidth
+          multiline
+          minRows={3}
+          maxRows={6}
+          slotProps={{
+            htmlInput: { maxLength: 500 },
+            input: { sx: { bgcolor: fieldColour, borderRadius: 3 } },
+          }}
+        />
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 3.5 }}>
+        <Button
+          variant="outlined"
+          onClick={close}
+          sx={{
+            flex: 1,
+            height: 52,
+            borderRadius: 3,
+            textTransform: 'none',
+            color: '#FFFFFF',
+            borderColor: 'rgba(255, 255, 255, 0.3)',
+          }}
+        >
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={submit}
+          sx={{
+            flex: 1,
+            height: 52,
+            borderRadius: 3,
+            textTransform: 'none',
+            fontWeight: 700,
+            bgcolor: accent,
+            color: '#00131C',
+          }}
+        >
+          {props.actionLabel}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function openSheet(navigator: Navigator, name: string, props: Omit<MoneySheetProps, 'route'>): void {
+  void navigator.push(
+    bottomSheetRoute({
+      name,
+      label: props.title,
+      isScrollControlled: true,
+      builder: (route) => <MoneySheet route={route} {...props} />,
+    }),
+  );
+}
+
+/** "Add Money": an empty amount, no note and the present moment as its date. */
+export function openAddMoneySheet(navigator: Navigator, onSubmit: (entry: MoneyEntry) => void): void {
+  openSheet(navigator, 'goal-add-money', {
+    title: 'Add Money',
+    dateLabel: 'Date *',
+    actionLabel: 'Add',
+    initialAmountText: '',
+    initialAmount: 0,
+    initialNote: '',
+    initialDate: new Date(),
+    errorStyle: 'inline',
+    onSubmit,
+  });
+}
+
+/**
+ * One record's amount, note and date. The field shows the whole euros, but an untouched field sends the record's
+ * exact amount.
+ */
+export function openEditRecordSheet(
+  navigator: Navigator,
+  record: GoalTransactionItem,
+  onSubmit: (entry: MoneyEntry) => void,
+): void {
+  openSheet(navigator, 'goal-edit-record', {
+    title: `Edit ${record.isDeposit ? 'Deposit' : 'Withdrawal'}`,
+    dateLabel: 'Date',
+    actionLabel: 'Update',
+    initialAmountText: wholeAmount(record.amount),
+    initialAmount: record.amount,
+    initialNote: record.note ?? '',
+    initialDate: record.transactionDate,
+    errorStyle: 'toast',
+    onSubmit,
+  });
+}
