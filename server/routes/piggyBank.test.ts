@@ -129,6 +129,30 @@ describe('piggy bank', () => {
     expect(await goalSaved(token, goalId)).toBe(0);
   });
 
+  it('refuses a deposit or transfer beyond nine whole digits, also one too big for a number', async () => {
+    await create(token);
+    await addMoney(token, 999_999_999.99);
+    const goalId = await createGoal(token);
+    const raw = (path: string, json: string) =>
+      service.app.request(`/api/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: json,
+      });
+
+    expect((await addMoney(token, 1_000_000_000)).body).toMatchObject({
+      isSuccessful: false,
+      message: ['The amount is too large'],
+    });
+    expect((await transfer(token, goalId, 1_000_000_000)).body.isSuccessful).toBe(false);
+    for (const path of ['v1/PiggyBank/AddMoney', 'v1/PiggyBank/TransferToGoal']) {
+      const answer = await raw(path, `{"goalId": ${goalId}, "amount": 1e400, "description": ""}`);
+      expect(((await answer.json()) as Answer).isSuccessful).toBe(false);
+    }
+    expect((await getBank(token)).body.data.totalSavings).toBe(999_999_999.99);
+    expect(await goalSaved(token, goalId)).toBe(0);
+  });
+
   it('never goes below zero: a transfer beyond the balance is refused and funds nothing', async () => {
     await create(token);
     await addMoney(token, 30);

@@ -7,6 +7,17 @@ import { AMOUNT_NOT_POSITIVE, GOAL_NOT_FOUND, money, toAmount } from './goals';
 
 export const NO_PIGGY_BANK = 'You have no piggy bank yet';
 export const TOO_LITTLE = 'There is too little in your piggy bank for this transfer';
+export const TOO_LARGE = 'The amount is too large';
+
+/** Nine whole digits and cents: what the app can enter and what stays exact on the way back. */
+const MAX_CENTS = 999_999_999_99;
+
+/** Why a deposit or transfer amount (in cents) is refused, or null; a number too big for JSON arrives as Infinity. */
+function amountProblem(cents: number): string | null {
+  if (!(cents > 0)) return AMOUNT_NOT_POSITIVE;
+  if (!(cents <= MAX_CENTS)) return TOO_LARGE;
+  return null;
+}
 
 const description = z.string().max(500).nullish();
 
@@ -55,7 +66,8 @@ export function registerPiggyBankRoutes(api: Api, ctx: AppContext): void {
   api.post('/v1/PiggyBank/AddMoney', auth, async (c) => {
     const body = await parseBody(c, schemas.addMoney);
     if (body instanceof Response) return body;
-    if (body.amount <= 0) return fail(c, AMOUNT_NOT_POSITIVE);
+    const problem = amountProblem(body.amount);
+    if (problem) return fail(c, problem);
     const movement = banks.deposit(c.get('userId'), body.amount, body.description ?? '', now());
     if (!movement) return fail(c, NO_PIGGY_BANK);
     return ok(c, movement.id, ['Money added to your piggy bank']);
@@ -64,7 +76,8 @@ export function registerPiggyBankRoutes(api: Api, ctx: AppContext): void {
   api.post('/v1/PiggyBank/TransferToGoal', auth, async (c) => {
     const body = await parseBody(c, schemas.transfer);
     if (body instanceof Response) return body;
-    if (body.amount <= 0) return fail(c, AMOUNT_NOT_POSITIVE);
+    const problem = amountProblem(body.amount);
+    if (problem) return fail(c, problem);
     const userId = c.get('userId');
     if (!ctx.store.goals.findGoal(userId, body.goalId)) return fail(c, GOAL_NOT_FOUND, 404);
     const text = body.description ?? '';

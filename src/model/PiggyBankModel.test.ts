@@ -5,7 +5,7 @@ import { PiggyBankTransaction } from '../classes/piggyBank/PiggyBankTransaction'
 import { ApiConnection } from '../connection/ApiConnection';
 import { TransactionType } from '../constant/TransactionType';
 import { toWireDateTime } from '../utilities/wireDate';
-import { PiggyBankModel } from './PiggyBankModel';
+import { NO_PIGGY_BANK, PiggyBankModel } from './PiggyBankModel';
 import { startNewSessionEpoch } from './sessionEpoch';
 
 const seen = vi.hoisted(() => [] as string[]);
@@ -194,6 +194,24 @@ describe('reading the piggy bank', () => {
     expect(result.data).toBeNull();
     expect(model.cachedData).toBeNull();
     expect(seen).toEqual([]);
+  });
+
+  it('tells a refusal (there is no piggy bank) apart from a read that failed', async () => {
+    answerGet(envelope(null, false, ['You have no piggy bank yet']));
+    const refusal = await model.getPiggyBankData();
+    expect(refusal.extra).toEqual({ [NO_PIGGY_BANK]: true });
+    expect(refusal.message).toEqual(['You have no piggy bank yet']);
+
+    for (const [body, status] of [
+      [envelope(null, false, ['You have no piggy bank yet']), 500],
+      [envelope({ totalSavings: 'x' }), 200],
+      [{ data: null }, 200],
+    ] as const) {
+      answerGet(body, status);
+      const failed = await model.getPiggyBankData();
+      expect(failed.isSuccessful).toBe(false);
+      expect(failed.extra).toBeNull();
+    }
   });
 
   it('fails quietly on another status', async () => {

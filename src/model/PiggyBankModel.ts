@@ -17,6 +17,12 @@ const CACHE_MAX_AGE_MS = 5 * 60 * 1000;
 
 export const AMOUNT_MUST_BE_POSITIVE = 'Amount must be positive';
 
+/**
+ * Set in `extra` of a read the service answered with a refusal: it holds no piggy bank for the user. Any other
+ * unsuccessful read (a lost connection, another status, an unreadable answer) says nothing about that.
+ */
+export const NO_PIGGY_BANK = 'noPiggyBank';
+
 const sessionStore: SessionTokenSource = { getJWT: () => MainModel.instance.getJWT() };
 
 interface PiggyBankWrite {
@@ -86,6 +92,8 @@ export class PiggyBankModel {
       const envelope = ApiResult.getResult(response.data);
       if (!envelope.isSuccessful) {
         debugLog(`🟡 Piggy bank not read: ${envelope.getError()}`);
+        result.message = envelope.message;
+        result.extra = { [NO_PIGGY_BANK]: true };
         return result;
       }
       const data = readMap(response.data, 'data');
