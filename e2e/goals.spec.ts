@@ -207,6 +207,7 @@ test.describe('a goal', () => {
     const record = detail.records.first();
     await expect(record).toContainText('+€120.00');
     await expect(record).toContainText('First pay');
+    const month = await record.getByText(/^[A-Z][a-z]+, \d{4}$/).textContent();
 
     await detail.chooseFromRecordMenu(record, 'Edit');
     const sheet = page.getByRole('dialog', { name: 'Edit Deposit' });
@@ -226,6 +227,8 @@ test.describe('a goal', () => {
     await expect(page.getByText('Transaction updated', { exact: true })).toBeVisible();
     await expect(detail.records.first()).toContainText('+€150.00');
     await expect(detail.records.first()).toContainText('Corrected');
+    // The record keeps its month: its time went back as the phone shows it.
+    await expect(detail.records.first()).toContainText(month ?? '');
 
     await detail.chooseFromRecordMenu(detail.records.first(), 'Delete');
     const dialog = detail.dialog('Delete Record');
@@ -236,8 +239,10 @@ test.describe('a goal', () => {
 
     await detail.goalTab.click();
     await expect(detail.figure('Saved')).toContainText('€0.00');
-    await detail.backButton.click();
+    // The system back leaves the same way, and hands the tab the change.
+    await new Shell(page).systemBack();
     await expect(goals.card('Bike')).toContainText('0 %');
+    await expect(goals.tile('Total Saved')).toContainText('€0');
   });
 
   test('deleted, its savings go to the piggy bank', async ({ page, request }) => {

@@ -84,8 +84,11 @@ describe('GoalPage', () => {
     const list = await screen.findByRole('list', { name: 'Goals' });
     const boat = within(list).getByRole('button', { name: /^Boat/ });
     expect(boat).toHaveTextContent('Complete Goal');
+    // A double tap opens the goal once.
+    fireEvent.click(boat);
     fireEvent.click(boat);
     expect(await screen.findByRole('heading', { name: 'Boat' })).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { name: 'Boat' })).toHaveLength(1);
     // The service's figures replace the handed-in ones.
     expect(await screen.findByRole('img', { name: '30% saved' })).toBeInTheDocument();
     expect(screen.getByRole('group', { name: 'Monthly Savings' })).toHaveTextContent('€50.00');

@@ -66,29 +66,45 @@ export function GoalPage({ pageKey }: GoalPageProps) {
 
   const toHome = () => bottomNavigator.changeTab(0);
 
+  // A second tap while the pushed page slides in would open it twice.
+  const opened = useRef(false);
+  const openOnce = async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
+    if (opened.current) return undefined;
+    opened.current = true;
+    try {
+      return await open();
+    } finally {
+      opened.current = false;
+    }
+  };
+
   const addGoal = async () => {
-    const result = await navigator.push(pageRoute({ name: 'new-goal', builder: () => <NewGoalPage /> }));
+    const result = await openOnce(() =>
+      navigator.push(pageRoute({ name: 'new-goal', builder: () => <NewGoalPage /> })),
+    );
     await state.afterCreation(result);
   };
 
   const openGoal = async (id: number | null) => {
     const item = state.itemFor(id);
     if (!item) return;
-    const result = await navigator.push(
-      pageRoute({
-        name: 'goal-detail',
-        builder: () => (
-          <GoalDetail
-            goalId={id}
-            goalName={item.goalName}
-            icon={item.icon}
-            colorIndex={item.colorIndex}
-            savedAmount={item.goalSaving}
-            targetAmount={item.targetAmount}
-            targetDate={item.targetDate}
-          />
-        ),
-      }),
+    const result = await openOnce(() =>
+      navigator.push(
+        pageRoute({
+          name: 'goal-detail',
+          builder: () => (
+            <GoalDetail
+              goalId={id}
+              goalName={item.goalName}
+              icon={item.icon}
+              colorIndex={item.colorIndex}
+              savedAmount={item.goalSaving}
+              targetAmount={item.targetAmount}
+              targetDate={item.targetDate}
+            />
+          ),
+        }),
+      ),
     );
     await state.afterDetail(result);
   };
