@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
+import {
+  type Account,
+  createAccount,
+  expect,
+  serviceToken,
+  serviceUrl,
+  setServiceFaults,
+  test,
+} from './fixtures';
 import { recordNotifications, shownNotifications } from './notificationRecorder';
 import { GoalDetailPage } from './pages/GoalDetailPage';
 import { GoalsPage } from './pages/GoalsPage';
@@ -123,6 +131,22 @@ test.describe('the goals tab', () => {
     await expect(page.getByRole('heading', { name: 'Create New Goal' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(goals.card('Emergency Fund')).toBeVisible();
+  });
+
+  test('a failed read says so instead of showing no goals, and "Retry" loads them', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await seedGoals(request, account, [{ goalName: 'Piano', targetAmount: 4000 }]);
+    await setServiceFaults(request, account.email, [{ route: 'Goal/GoalList', kind: 'error' }]);
+    const goals = await openGoals(page, account);
+    await expect(page.getByText("Couldn't load your goals.")).toBeVisible();
+    await expect(goals.emptyHeading).toHaveCount(0);
+
+    await setServiceFaults(request, account.email, []);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(goals.card('Piano')).toBeVisible();
   });
 
   test('the tour points at "Add New Goal" once', async ({ page, request }) => {
