@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import { stopReceiptReader } from './receipt/ocr';
 
 const HOST = '127.0.0.1';
 
@@ -33,7 +34,8 @@ function stop(signal: NodeJS.Signals): void {
   if (stopping) return;
   stopping = true;
   console.log(`${signal}: stopping the local service`);
-  server.close(() => process.exit(0));
+  // The receipt reader's worker thread is ended in order rather than torn down with the process.
+  server.close(() => void stopReceiptReader().finally(() => process.exit(0)));
   // Keep-alive connections (the dev proxy holds some) would otherwise delay the close indefinitely.
   server.closeAllConnections();
   setTimeout(() => process.exit(0), 2000).unref();

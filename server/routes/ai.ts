@@ -1,13 +1,12 @@
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
-import { CategoryEnum } from '../../src/constant/CategoryEnum';
+import { CurrencyEnum } from '../../src/constant/CurrencyEnum';
 import type { AppEnv } from '../auth';
 import type { Api, AppContext } from '../context';
 import { badRequest, fail, ok } from '../envelope';
 import {
   cashflowForecast,
-  categoryTitle,
   chatReply,
   currencySymbolOf,
   financialProfile,
@@ -15,18 +14,19 @@ import {
   behavioralInsights,
   modelStatus,
   riskScore,
-  round2,
   type FinancialData,
 } from '../insights';
+import { receiptImageKind, receiptImageSize } from '../receipt/image';
+import { readReceiptText, UnreadableImageError } from '../receipt/ocr';
+import { parseReceipt } from '../receipt/parse';
 import { parseBody } from '../validate';
 
-/** The app sends pictures scaled down to 1200 × 1600 JPEG; ten megabytes leaves room for any phone's photo. */
-export const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
+/** The app sends pictures scaled down to 1200 × 1600 JPEG, well under this. */
+export const MAX_RECEIPT_BYTES = 5 * 1024 * 1024;
+/** Pixels per side; the app's own pictures are at most 1600 high. */
+export const MAX_RECEIPT_SIDE = 6000;
 // The multipart framing around the image.
 const FORM_OVERHEAD_BYTES = 64 * 1024;
-
-export const SAMPLE_RECEIPT_MESSAGE =
-  'Sample receipt: the image was checked but not read; these items are a fixed example.';
 
 const contextSchema = z.object({
   currentMonth: z.int().min(1).max(12),
@@ -67,54 +67,6 @@ function financialData(ctx: AppContext, userId: number): FinancialData {
   };
 }
 
-const startsWith = (bytes: Uint8Array, prefix: readonly number[], offset = 0): boolean =>
-  prefix.every((byte, i) => bytes[offset + i] === byte);
-const ascii = (text: string): number[] => [...text].map((ch) => ch.charCodeAt(0));
-const HEIF_BRANDS = ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'];
-
-/** Whether the first bytes are those of a JPEG, PNG, WebP or HEIF picture; the part's declared type is not trusted. */
-export function looksLikeImage(head: Uint8Array): boolean {
-  return (
-    startsWith(head, [0xff, 0xd8, 0xff]) ||
-    startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
-    (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) ||
-    (startsWith(head, ascii('ftyp'), 4) && HEIF_BRANDS.some((brand) => startsWith(head, ascii(brand), 8)))
-  );
-}
-
-const SAMPLE_LINES: readonly [string, number, CategoryEnum][] = [
-  ['Whole milk 1L', 1.29, CategoryEnum.Food],
-  ['Sourdough bread', 3.49, CategoryEnum.Food],
-  ['Bananas 1kg', 1.99, CategoryEnum.Food],
-  ['Dish soap', 2.79, CategoryEnum.HomeLiving],
-  ['Toothpaste', 3.15, CategoryEnum.Health],
-];
-
-/**
- * This service has no text recognition: every valid upload gets the same example receipt, dated at the upload,
- * so the review and import can be tried end to end. "isSample", the store name, the low confidence (the app
- * shows no "verified" badge below 0.6) and the answer's message all say so.
- */
-function sampleReceipt(now: Date) {
-  const items = SAMPLE_LINES.map(([name, amount, category]) => ({
-    name,
-    amount,
-    suggestedCategoryType: category.categoryType,
-    suggestedCategoryName: category.title,
-  }));
-  return {
-    storeName: 'Sample Market',
-    receiptDate: now.toISOString(),
-    totalAmount: round2(items.reduce((sum, item) => sum + item.amount, 0)),
-    items,
-    primaryCategoryType: CategoryEnum.Food.categoryType,
-    primaryCategoryName: categoryTitle(CategoryEnum.Food.categoryType),
-    detectedStoreType: 'Grocery',
-    confidence: 0.5,
-    isSample: true,
-  };
-}
-
 function receiptTooLarge(c: Context): Response {
   return fail(c, `The receipt image must be at most ${MAX_RECEIPT_BYTES / (1024 * 1024)} MB`, 413);
 }
@@ -122,6 +74,7 @@ function receiptTooLarge(c: Context): Response {
 async function scanReceipt(c: Context<AppEnv>, ctx: AppContext): Promise<Response> {
   const missing = () =>
     badRequest(c, 'A receipt image is required', { receiptImage: ['A receipt image is required'] });
+  const refuse = (text: string) => badRequest(c, text, { receiptImage: [text] });
   if (!/^multipart\/form-data\b/i.test(c.req.header('Content-Type') ?? '')) return missing();
   let form: Record<string, string | File>;
   try {
@@ -132,11 +85,34 @@ async function scanReceipt(c: Context<AppEnv>, ctx: AppContext): Promise<Respons
   const part = form.receiptImage;
   if (!(part instanceof File) || part.size === 0) return missing();
   if (part.size > MAX_RECEIPT_BYTES) return receiptTooLarge(c);
-  if (!looksLikeImage(new Uint8Array(await part.slice(0, 16).arrayBuffer()))) {
-    const text = 'The receipt must be a JPEG, PNG, WebP or HEIC image';
-    return badRequest(c, text, { receiptImage: [text] });
+  const bytes = new Uint8Array(await part.arrayBuffer());
+  const kind = receiptImageKind(bytes);
+  if (!kind) return refuse('The receipt must be a JPEG or PNG image');
+  // A few megabytes of PNG can unpack to gigabytes of pixels; the size is checked before the picture is decoded.
+  const size = receiptImageSize(bytes, kind);
+  if (!size || size.width === 0 || size.height === 0) return refuse('The receipt image could not be read');
+  if (size.width > MAX_RECEIPT_SIDE || size.height > MAX_RECEIPT_SIDE) {
+    return refuse(`The receipt image must be at most ${MAX_RECEIPT_SIDE} pixels wide and high`);
   }
-  return ok(c, sampleReceipt(new Date(ctx.now())), [SAMPLE_RECEIPT_MESSAGE]);
+
+  // The picture lives only in this request: it is read and dropped, never stored.
+  let lines;
+  try {
+    lines = await readReceiptText(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  } catch (error) {
+    if (error instanceof UnreadableImageError) return refuse('The receipt image could not be read');
+    throw error;
+  }
+  const now = new Date(ctx.now());
+  const { currencyType } = ctx.store.budgets.getMonthlyIncome(
+    c.get('userId'),
+    now.getFullYear(),
+    now.getMonth() + 1,
+  );
+  const receipt = parseReceipt(lines, { monthFirstDates: currencyType === CurrencyEnum.USA.currencyType });
+  if (!receipt)
+    return fail(c, 'No priced lines could be read on this receipt. Try a sharper, well-lit photo.');
+  return ok(c, receipt);
 }
 
 /** The assistant: chat, receipt scan and the six intelligence reads, all from the signed-in user's own records. */
