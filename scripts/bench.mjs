@@ -48,6 +48,12 @@ export const scenarios = [
     prepare: ({ serviceUrl }) => accountWithBusyMonth(serviceUrl, 500),
     run: homeFromTab,
   },
+  {
+    name: 'local service reading the test receipt',
+    budgetMs: 1500,
+    prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
+    run: readTestReceipt,
+  },
 ];
 
 /** An account made through the service's own sign-up road (e-mail code from the dev mailbox). */
@@ -249,6 +255,52 @@ async function homeFromTab({ page, appUrl, prepared }) {
   const start = await page.evaluate(() => window.__benchStart);
   const last = Math.max(...(await page.evaluate(settledMarks)).filter((time) => time > start));
   return { ms: last - start };
+}
+
+/**
+ * The service's own time to read a receipt: from the upload of a picture (store, date, four priced lines, total,
+ * drawn on a canvas in the page beforehand and not timed) to its answer. The first run also starts the
+ * recogniser, which the median leaves out. The page's CPU slowdown does not reach the service.
+ */
+async function readTestReceipt({ page, serviceUrl, prepared }) {
+  const dataUrl = await page.evaluate(() => {
+    const lines = [
+      'CORNER SHOP',
+      'Date: 14/03/2026 10:42',
+      'Whole Milk 1L        1.29',
+      'Sourdough Bread      3.49',
+      'Shampoo              4.25',
+      'Bus Ticket           2.80',
+      'TOTAL               11.83',
+    ];
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 40 + lines.length * 36;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = '#000000';
+    context.font = '22px monospace';
+    lines.forEach((line, i) => context.fillText(line, 20, 44 + i * 36));
+    return canvas.toDataURL('image/jpeg', 0.85);
+  });
+  const { email, password, post } = prepared;
+  const { token } = await post('v1/Auth/SignIn', { Username: email, Password: password });
+  const form = new FormData();
+  const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
+  form.append('receiptImage', new Blob([bytes], { type: 'image/jpeg' }), 'receipt.jpg');
+  const start = performance.now();
+  const response = await fetch(new URL('api/AI/ScanReceipt', serviceUrl), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const body = await response.json();
+  const ms = performance.now() - start;
+  if (!body.isSuccessful || body.data.items.length !== 4) {
+    throw new Error(`the test receipt was misread: ${JSON.stringify(body)}`);
+  }
+  return { ms };
 }
 
 function parseArgs(argv) {
