@@ -190,42 +190,44 @@ function CategoryCell({
 }) {
   const tint = ColorEnum.displayColor(category.color);
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={marked}
-      sx={{
-        aspectRatio: '0.85',
-        minWidth: 48,
-        minHeight: 48,
-        flexDirection: 'column',
-        gap: 0.5,
-        p: 0.75,
-        borderRadius: 3,
-        boxSizing: 'border-box',
-        bgcolor: marked ? withOpacity(tint, 0.2) : navy,
-        border: marked ? `2px solid ${tint}` : '2px solid transparent',
-        color: '#FFFFFF',
-      }}
-    >
-      <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
-        {category.emoji}
-      </Box>
-      <Box
-        component="span"
+    // The padding holds the cell at 0.85 as wide as high; the button fills it.
+    <Box sx={{ position: 'relative', pt: `${100 / 0.85}%` }}>
+      <ButtonBase
+        onClick={onTap}
+        aria-pressed={marked}
         sx={{
-          fontSize: 11,
-          lineHeight: 1.25,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
+          position: 'absolute',
+          inset: 0,
+          flexDirection: 'column',
+          gap: 0.5,
+          p: 0.75,
+          borderRadius: 3,
+          boxSizing: 'border-box',
+          bgcolor: marked ? withOpacity(tint, 0.2) : navy,
+          border: marked ? `2px solid ${tint}` : '2px solid transparent',
+          color: '#FFFFFF',
         }}
       >
-        {category.title}
-      </Box>
-    </ButtonBase>
+        <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
+          {category.emoji}
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            fontSize: 11,
+            lineHeight: 1.25,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {category.title}
+        </Box>
+      </ButtonBase>
+    </Box>
   );
 }
 
