@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The assistant against the real local service: records go in through the transaction routes,
-// and the intelligence reads, the chat and the receipt scan answer from them.
+// and the intelligence reads and the chat answer from them; the receipt scan refuses what it cannot read.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../testing/localService';
 import { toWireDateTime } from '../utilities/wireDate';
@@ -101,19 +101,15 @@ describe('the assistant on the local service', () => {
     expect(result.data?.reply).toContain('1. Food: €42.00');
   });
 
-  it('scans a receipt picture into the sample receipt, every line chosen', async () => {
-    const { model } = await signedInModel();
-    const result = await model.scanReceipt('receipt.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
-    expect(result.data?.storeName).toBe('Sample Market');
-    expect(result.data?.receiptDate).toBeInstanceOf(Date);
-    expect(result.data?.items.map((item) => item.isSelected)).toEqual([true, true, true, true, true]);
-  });
-
   it('reports a refused upload and a missing session as unsuccessful', async () => {
     const { model } = await signedInModel();
     expect((await model.scanReceipt('notes.txt', new TextEncoder().encode('hello'))).isSuccessful).toBe(
       false,
     );
+    // A JPEG in name only: the service cannot decode it and says so, rather than failing as a whole.
+    const garbage = new Uint8Array(2000).map((_, i) => (i * 7) & 0xff);
+    garbage.set([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 100, 0, 100, 3]);
+    expect((await model.scanReceipt('receipt.jpg', garbage)).isSuccessful).toBe(false);
     const signedOut = new AIModel(local.connection, { getJWT: async () => null });
     expect((await signedOut.getModelStatus()).isSuccessful).toBe(false);
   });

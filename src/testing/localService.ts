@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp, type PecuvoService } from '../../server/app';
 import { hashPassword } from '../../server/auth';
+import { stopReceiptReader } from '../../server/receipt/ocr';
 import { ApiConnection } from '../connection/ApiConnection';
 
 export interface LocalService {
@@ -67,10 +68,13 @@ export async function startLocalService(options: { now?: () => number } = {}): P
       const { token } = service.auth.issueTokens(user.id);
       return { userId: user.id, email: user.email, password, token };
     },
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      // A test that uploaded a receipt started the reader's worker thread; it must not outlive the test file.
+      await stopReceiptReader();
+    },
   };
 }
