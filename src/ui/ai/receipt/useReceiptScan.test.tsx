@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { useRef } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseApi } from '../../../classes/ApiResult';
 import { appModels } from '../../../model/appModels';
@@ -19,8 +18,10 @@ let toasts: string[];
 let added: Json[];
 /** Answers of "Transaction/Add" in turn; the last one repeats. */
 let addAnswers: Json[];
-let scanReceipt: ReturnType<typeof vi.fn>;
-let shown: { current: boolean };
+let scanReceipt: ReturnType<
+  typeof vi.fn<(fileName: string, bytes: Uint8Array) => Promise<ResponseApi<ReceiptScanResult>>>
+>;
+let screenState: { open: boolean };
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
@@ -30,7 +31,7 @@ beforeEach(() => {
   toasts = [];
   added = [];
   addAnswers = [ok(1)];
-  shown = { current: true };
+  screenState = { open: true };
   scanReceipt = vi.fn();
   const show = toastStore.show.bind(toastStore);
   vi.spyOn(toastStore, 'show').mockImplementation((message, look) => {
@@ -51,9 +52,12 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
+const aiModel = {
+  scanReceipt: (fileName: string, bytes: Uint8Array) => scanReceipt(fileName, bytes),
+} as unknown as AIModel;
+
 function Harness() {
-  const aiModel = useRef({ scanReceipt } as unknown as AIModel).current;
-  const scan = useReceiptScan({ aiModel, isShown: () => shown.current });
+  const scan = useReceiptScan({ aiModel, isShown: () => screenState.open });
   return (
     <div>
       <button type="button" aria-label="Scan receipt" onClick={scan.showScanSourceOptions} />
@@ -209,7 +213,7 @@ describe('capture and scanning', () => {
     mountPage(<Harness />);
     await startScan();
     await screen.findByText('Analyzing Receipt...');
-    shown.current = false;
+    screenState.open = false;
     await act(async () => upload.resolve(answer(null)));
     expect(screen.getByText('Analyzing Receipt...')).toBeInTheDocument();
     expect(toasts).toEqual([]);
