@@ -129,7 +129,7 @@ test.describe('the goals tab', () => {
 
     await goals.addGoalButton.click();
     await expect(page.getByRole('heading', { name: 'Create New Goal' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
     await expect(goals.card('Emergency Fund')).toBeVisible();
   });
 

@@ -1,0 +1,179 @@
+import { useId, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { AssetIcon } from '../../widgets/AssetIcon';
+import { PageFrame } from '../home/transactions/PageFrame';
+import { editMoneyField } from './moneyField';
+import { blueGradient } from '../piggyBank/PiggyBankSheets';
+
+const fieldColour = '#0A192F';
+const muted = 'rgba(255, 255, 255, 0.6)';
+
+export const formButtonSx = {
+  height: 48,
+  borderRadius: 3,
+  textTransform: 'none',
+  fontSize: 16,
+  fontWeight: 700,
+  color: '#FFFFFF',
+  background: blueGradient,
+} as const;
+
+export function CloseControl({ onClose }: { onClose: () => void }) {
+  return (
+    <IconButton aria-label="Close" onClick={onClose} sx={{ width: 48, height: 48, p: 0.5 }}>
+      <AssetIcon path="assets/icons/new_pack/close-circle.svg" size={40} color="#FFFFFF" />
+    </IconButton>
+  );
+}
+
+/** The scrolling page of the create and edit forms: title with its close control, fields, and the button. */
+export function GoalFormFrame(props: {
+  title: string;
+  action: string;
+  onClose: () => void;
+  onSubmit: () => void;
+  onBackgroundTap?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PageFrame>
+      <Box
+        onClick={(event) => {
+          if (event.target === event.currentTarget) props.onBackgroundTap?.();
+        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pt: 2, pb: 3 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700 }}>
+            {props.title}
+          </Typography>
+          <CloseControl onClose={props.onClose} />
+        </Box>
+        {props.children}
+        <Button fullWidth onClick={props.onSubmit} sx={{ ...formButtonSx, mt: 3 }}>
+          {props.action}
+        </Button>
+      </Box>
+    </PageFrame>
+  );
+}
+
+function Section({ label, htmlFor, children }: { label: string; htmlFor: string; children: ReactNode }) {
+  return (
+    <>
+      <Divider sx={{ my: 2, borderColor: 'rgba(255, 255, 255, 0.1)' }} />
+      <Typography
+        component="label"
+        htmlFor={htmlFor}
+        sx={{ display: 'block', color: muted, fontSize: 14, mb: 1 }}
+      >
+        {label}
+      </Typography>
+      {children}
+    </>
+  );
+}
+
+const inputSx = { bgcolor: fieldColour, borderRadius: 3, color: '#FFFFFF' };
+
+export function NameField(props: {
+  value: string;
+  error?: string;
+  onChange: (text: string) => void;
+  inputRef?: React.Ref<HTMLInputElement>;
+}) {
+  const id = useId();
+  return (
+    <Section label="Goal Name" htmlFor={id}>
+      <TextField
+        id={id}
+        inputRef={props.inputRef}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        placeholder="e.g., Emergency Fund, New Car, Vacation"
+        fullWidth
+        error={props.error !== undefined}
+        helperText={props.error}
+        slotProps={{ htmlInput: { autoComplete: 'off', maxLength: 100 }, input: { sx: inputSx } }}
+      />
+    </Section>
+  );
+}
+
+export function TargetAmountField(props: {
+  value: string;
+  error?: string;
+  onChange: (text: string) => void;
+  inputRef?: React.Ref<HTMLInputElement>;
+}) {
+  const id = useId();
+  return (
+    <Section label="Target Amount" htmlFor={id}>
+      <TextField
+        id={id}
+        inputRef={props.inputRef}
+        value={props.value}
+        onChange={(event) => props.onChange(editMoneyField(props.value, event.target.value).text)}
+        placeholder="0"
+        fullWidth
+        error={props.error !== undefined}
+        helperText={props.error}
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>€</Typography>
+              </InputAdornment>
+            ),
+            sx: inputSx,
+          },
+        }}
+      />
+    </Section>
+  );
+}
+
+/** A read-only field that opens a chooser when tapped, or on Enter or Space from the keyboard. */
+export function ChoiceField(props: {
+  label: string;
+  value: string;
+  placeholder: string;
+  error?: string;
+  icon: ReactNode;
+  onOpen: () => void;
+}) {
+  const id = useId();
+  return (
+    <Section label={props.label} htmlFor={id}>
+      <TextField
+        id={id}
+        value={props.value}
+        placeholder={props.placeholder}
+        fullWidth
+        onClick={props.onOpen}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            props.onOpen();
+          }
+        }}
+        error={props.error !== undefined}
+        helperText={props.error}
+        slotProps={{
+          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
+          input: {
+            startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
+            sx: { ...inputSx, cursor: 'pointer' },
+          },
+        }}
+      />
+    </Section>
+  );
+}
