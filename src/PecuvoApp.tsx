@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { onSessionRefused } from './connection/sessionRefusal';
 import { navigatorKey } from './constant/navigatorKey';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { pageRoute } from './navigation/routes';
@@ -20,6 +21,15 @@ export function PecuvoApp() {
   const [obscured, setObscured] = useState(false);
 
   useEffect(() => appLifecycle().addListener((state) => setObscured(obscuringStates.has(state))), []);
+
+  // Loaded on the first refusal only: the splash's first frame needs none of the session code.
+  useEffect(
+    () =>
+      onSessionRefused((token) => {
+        void import('./ui/account/sessionExpiry').then(({ endRefusedSession }) => endRefusedSession(token));
+      }),
+    [],
+  );
 
   return (
     <ThemeProvider theme={pecuvoTheme}>

@@ -9,6 +9,7 @@ import { debugLog } from '../utilities/debugLog';
 import { apiBaseUrl } from './apiConfig';
 import { MASK, maskSecrets } from './masking';
 import { ResponseRequest } from './ResponseRequest';
+import { isSessionRefusal, reportSessionRefused } from './sessionRefusal';
 
 /** A file the user picked, known by its path; the part's file name is the path's last segment. */
 export interface PickedFile {
@@ -203,7 +204,7 @@ export class ApiConnection {
     validateStatus: (status: number) => boolean,
     headers: Record<string, string>,
   ): AxiosInstance {
-    return http.axios.create({
+    const client = http.axios.create({
       baseURL: this.baseUrl,
       timeout,
       validateStatus,
@@ -211,6 +212,22 @@ export class ApiConnection {
       responseType: 'text',
       transformResponse: [bodyDecoder(http)],
     });
+    const noteRefusal = (response: AxiosResponse | undefined) => {
+      const sent = response?.config.headers?.Authorization;
+      if (response && typeof sent === 'string' && isSessionRefusal(response.status, sent !== ''))
+        reportSessionRefused(sent.replace(/^Bearer\s+/i, ''));
+    };
+    client.interceptors.response.use(
+      (response) => {
+        noteRefusal(response);
+        return response;
+      },
+      (error: unknown) => {
+        noteRefusal((error as AxiosError | undefined)?.response);
+        return Promise.reject(error);
+      },
+    );
+    return client;
   }
 
   private plainClient(): Promise<AxiosInstance> {

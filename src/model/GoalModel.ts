@@ -19,7 +19,7 @@ import { ErrorToast } from '../widgets/ErrorToast';
 import { Progressbar } from '../widgets/Progressbar';
 import { SuccessToast } from '../widgets/SuccessToast';
 import { MainModel } from './MainModel';
-import { currentSessionEpoch, isSameSessionEpoch } from './sessionEpoch';
+import { currentSessionEpoch, isSameSessionEpoch, onSessionEnd } from './sessionEpoch';
 import { MONTH_NAMES } from '../utilities/formatting';
 
 const CACHE_MAX_AGE_MS = 5 * 60 * 1000;
@@ -182,7 +182,11 @@ export class GoalModel {
   private static shared: GoalModel | null = null;
 
   static get instance(): GoalModel {
-    GoalModel.shared ??= new GoalModel();
+    if (!GoalModel.shared) {
+      const model = new GoalModel();
+      onSessionEnd(() => model.clearCache());
+      GoalModel.shared = model;
+    }
     return GoalModel.shared;
   }
 

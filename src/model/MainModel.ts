@@ -2,10 +2,7 @@ import { webOrigin } from '../connection/apiConfig';
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { secureStorage, type SecureStorage } from '../platform/secureStorage';
 import { SECURITY_BIOMETRIC_KEY, SECURITY_PIN_KEY } from '../services/SecuritySettingsService';
-import { GoalModel } from './GoalModel';
-import { PiggyBankModel } from './PiggyBankModel';
 import { startNewSessionEpoch } from './sessionEpoch';
-import { TransactionModel } from './TransactionModel';
 
 /** The signed-in user's profile as stored on this phone; "FullName" is derived and never null. */
 export interface UserProfileMap {
@@ -181,9 +178,6 @@ export class MainModel {
     this.profileVersion += 1;
     this.token = null;
     this.profileCache = null;
-    TransactionModel.instance.clearCache();
-    GoalModel.instance.clearCache();
-    PiggyBankModel.instance.clearCache();
     await this.secure.remove(JWT);
     await this.secure.remove(REFRESH_TOKEN);
     for (const key of PROFILE_KEYS) await this.prefs.remove(key);

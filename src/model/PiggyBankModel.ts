@@ -11,7 +11,7 @@ import { Progressbar } from '../widgets/Progressbar';
 import { GoalModel } from './GoalModel';
 import type { SessionTokenSource } from './GoalModel';
 import { MainModel } from './MainModel';
-import { currentSessionEpoch, isSameSessionEpoch } from './sessionEpoch';
+import { currentSessionEpoch, isSameSessionEpoch, onSessionEnd } from './sessionEpoch';
 
 const CACHE_MAX_AGE_MS = 5 * 60 * 1000;
 
@@ -48,7 +48,11 @@ export class PiggyBankModel {
   private static shared: PiggyBankModel | null = null;
 
   static get instance(): PiggyBankModel {
-    PiggyBankModel.shared ??= new PiggyBankModel();
+    if (!PiggyBankModel.shared) {
+      const model = new PiggyBankModel();
+      onSessionEnd(() => model.clearCache());
+      PiggyBankModel.shared = model;
+    }
     return PiggyBankModel.shared;
   }
 

@@ -9,7 +9,7 @@ import { ErrorToast } from '../widgets/ErrorToast';
 import { Progressbar } from '../widgets/Progressbar';
 import { SuccessToast } from '../widgets/SuccessToast';
 import { MainModel } from './MainModel';
-import { currentSessionEpoch, isSameSessionEpoch } from './sessionEpoch';
+import { currentSessionEpoch, isSameSessionEpoch, onSessionEnd } from './sessionEpoch';
 import { TransactionItem } from './transaction/TransactionItem';
 import { TransactionSummary } from './transaction/TransactionSummary';
 
@@ -85,7 +85,11 @@ export class TransactionModel {
   private static shared: TransactionModel | null = null;
 
   static get instance(): TransactionModel {
-    TransactionModel.shared ??= new TransactionModel();
+    if (!TransactionModel.shared) {
+      const model = new TransactionModel();
+      onSessionEnd(() => model.clearCache());
+      TransactionModel.shared = model;
+    }
     return TransactionModel.shared;
   }
 

@@ -87,6 +87,11 @@ export function readLocalPushes(): Promise<JsonMap[]> {
   return enqueue(async () => (await storedTexts()).map(decodeEntry));
 }
 
+/** Forgets every stored push: they were the signed-out account's. Queued behind any write in progress. */
+export function clearLocalPushes(): Promise<void> {
+  return enqueue(async () => void (await preferences().remove(LOCAL_PUSH_KEY)));
+}
+
 /**
  * Puts a push at the front of the list and keeps the newest 100. A push whose id is already
  * stored is not added again (a message can reach the phone by more than one path); answers

@@ -57,11 +57,12 @@ beforeEach(async () => {
 afterEach(() => resetPlatformAdapters());
 
 describe('endSession', () => {
-  it('forgets the session, profile, PIN, biometrics and caches but keeps the device-wide flags', async () => {
+  it('forgets the session, profile, PIN, biometrics, pushes, push registration and caches but keeps the device-wide flags', async () => {
     await SecuritySettingsService.instance.setPin('2468');
     await SecuritySettingsService.instance.setBiometricEnabled(true);
     await MainModel.instance.splashScreen();
     await fakes.preferences.setString('fcm_token', 'device-1');
+    await fakes.preferences.setStringList('local_push_notifications', ['{"id":"1","title":"Ada only"}']);
     await fakes.preferences.setBool('tutorial_home_v3', true);
     await TransactionModel.instance.getTransactions();
     appModels.bottomNavigator.changeTab(3);
@@ -75,7 +76,9 @@ describe('endSession', () => {
     expect(await SecuritySettingsService.instance.isPinEnabled()).toBe(false);
     expect(await SecuritySettingsService.instance.isBiometricEnabled()).toBe(false);
     expect(await MainModel.instance.splashScreen()).toBe(false);
-    expect(await fakes.preferences.getString('fcm_token')).toBe('device-1');
+    // The next account must register this phone again and see none of these pushes.
+    expect(await fakes.preferences.getString('fcm_token')).toBeNull();
+    expect(await fakes.preferences.getStringList('local_push_notifications')).toBeNull();
     expect(await fakes.preferences.getBool('tutorial_home_v3')).toBe(true);
     expect(TransactionModel.instance.cachedTransactions).toBeNull();
     expect(GoalModel.instance.cachedGoals).toBeNull();

@@ -1,0 +1,38 @@
+import { createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
+import { openSignedInShell } from './pages/Shell';
+import { SignInPage } from './pages/SignInPage';
+
+test.describe('a session the service no longer accepts', () => {
+  test('ends on the sign-in page with the message, and nothing of the account stays on the phone', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request, { firstName: 'Grace' });
+    const shell = await openSignedInShell(page, account);
+
+    // The account is removed from another phone: every token of it is refused from now on.
+    const token = await serviceToken(request, account);
+    const removed = await request.post(serviceUrl('/api/v1/UserManagement/DeleteAccount'), {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {},
+    });
+    expect(removed.ok()).toBe(true);
+
+    // The next request notices; one of home's own may already have, so the tap may find the bar gone.
+    await shell
+      .tab('Analytics')
+      .click({ force: true, timeout: 1_000 })
+      .catch(() => undefined);
+    await expect(page.getByRole('alert')).toHaveText('Session expired. Please login again.');
+    const signIn = new SignInPage(page);
+    await expect(signIn.email).toBeVisible();
+    await expect(shell.bar).toBeHidden();
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => /JWT|FirstName|Email/.test(key)),
+    );
+    expect(stored).toEqual([]);
+    // The way back is the ordinary one: nothing is stuck behind the sign-in page.
+    await page.goBack();
+    await expect(signIn.email).toBeVisible();
+  });
+});
