@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
 import { openSignedInShell } from './pages/Shell';
 import { SignInPage } from './pages/SignInPage';
@@ -34,5 +35,26 @@ test.describe('a session the service no longer accepts', () => {
     // The way back is the ordinary one: nothing is stuck behind the sign-in page.
     await page.goBack();
     await expect(signIn.email).toBeVisible();
+  });
+});
+
+test.describe('a page whose code cannot be loaded', () => {
+  test('shows "Try again" inside the shell, keeps the bar, and loads once the connection is back', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const refuse = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/assets/AnalyticsPage-*.js', refuse);
+    const shell = await openSignedInShell(page, account);
+
+    await shell.open('Analytics');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    await expect(shell.bar).toBeVisible();
+
+    await page.unroute('**/assets/AnalyticsPage-*.js', refuse);
+    await retry.click();
+    await expect(page.getByRole('heading', { name: 'Analytics', exact: true })).toBeVisible();
   });
 });

@@ -13,6 +13,7 @@ import type { NavigatorKey } from '../constant/navigatorKey';
 import { systemBack } from '../platform/systemBack';
 import { debugLog, describeError } from '../utilities/debugLog';
 import { useListenable } from '../utilities/useListenable';
+import { PageErrorBoundary } from '../widgets/PageErrorBoundary';
 import { attachDrag, blocksSheetDrag } from './dragGesture';
 import { NavigatorContext, RouteContext } from './hooks';
 import { Navigator, type RouteEntry } from './Navigator';
@@ -147,7 +148,7 @@ function RouteLayer({
   useTrackAnimation(barrierRef, barrierTracks, primary, primaryDuration, animateIn);
 
   // The content is built once per route, so a change elsewhere on the stack does not rebuild it.
-  const content = useMemo(() => route.builder(route), [route]);
+  const content = useMemo(() => <PageErrorBoundary>{route.builder(route)}</PageErrorBoundary>, [route]);
 
   useLayoutEffect(() => {
     if (!isTop) return;

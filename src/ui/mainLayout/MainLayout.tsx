@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import { useBottomNavigatorModel, useBudgetModel } from '../../AppProviders';
 import type { BudgetModel } from '../../model/BudgetModel';
@@ -8,6 +8,7 @@ import { pageRoute } from '../../navigation/routes';
 import { SlideUpPageTransition } from '../../navigation/transitions';
 import { hapticImpact } from '../../platform/haptics';
 import { debugLog, describeError } from '../../utilities/debugLog';
+import { PageErrorBoundary, retryableLazy } from '../../widgets/PageErrorBoundary';
 import { useListenable } from '../../utilities/useListenable';
 import { playBounce } from './bounce';
 import { attachKey, FloatingNavBar } from './FloatingNavBar';
@@ -24,15 +25,11 @@ const pageLoaders = {
   profile: () => import('../profile/ProfilePage'),
   assistant: () => import('../ai/AIAssistantPage'),
 };
-const HomePage = lazy(() => pageLoaders.home().then((module) => ({ default: module.HomePage })));
-const GoalPage = lazy(() => pageLoaders.goal().then((module) => ({ default: module.GoalPage })));
-const AnalyticsPage = lazy(() =>
-  pageLoaders.analytics().then((module) => ({ default: module.AnalyticsPage })),
-);
-const ProfilePage = lazy(() => pageLoaders.profile().then((module) => ({ default: module.ProfilePage })));
-const AIAssistantPage = lazy(() =>
-  pageLoaders.assistant().then((module) => ({ default: module.AIAssistantPage })),
-);
+const HomePage = retryableLazy(() => pageLoaders.home().then((module) => module.HomePage));
+const GoalPage = retryableLazy(() => pageLoaders.goal().then((module) => module.GoalPage));
+const AnalyticsPage = retryableLazy(() => pageLoaders.analytics().then((module) => module.AnalyticsPage));
+const ProfilePage = retryableLazy(() => pageLoaders.profile().then((module) => module.ProfilePage));
+const AIAssistantPage = retryableLazy(() => pageLoaders.assistant().then((module) => module.AIAssistantPage));
 
 function prefetchPages(): void {
   // A failed fetch is not remembered: the lazy page asks again when it is shown.
@@ -151,7 +148,9 @@ export function MainLayout() {
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        <Suspense fallback={null}>{buildCurrentPage(shownSlot)}</Suspense>
+        <PageErrorBoundary key={pageKeyOf(shownSlot)}>
+          <Suspense fallback={null}>{buildCurrentPage(shownSlot)}</Suspense>
+        </PageErrorBoundary>
       </Box>
       <FloatingNavBar
         currentIndex={currentIndex}
