@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
-    LocalNotifications: { iconColor: '#00BFFF' },
+    // No "alert": a push that arrives in front is shown once, by the app's own local notification.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
+    LocalNotifications: { smallIcon: 'ic_stat_pecuvo', iconColor: '#00BFFF' },
   },
 };
 

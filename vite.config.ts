@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The local service's port; `npm start` and the e2e set-up pass their own so parallel runs never collide.
@@ -8,8 +8,43 @@ const serviceTarget = () => ({ target: `http://127.0.0.1:${apiPort}`, changeOrig
 // "/dev/" holds the service's development helpers beside "/api" (the mailbox, the browser's push stream).
 const serviceProxy = () => ({ '/api': serviceTarget(), '^/dev/': serviceTarget() });
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * The built app's Content-Security-Policy: its own scripts only (the lazy chunks included), styles inline because
+ * the style engine writes them at run time, pictures also from the service's addresses and from memory (a picked
+ * photo), requests to its own origin and to the service. Development leaves it out: the dev server's hot reload
+ * injects inline scripts.
+ */
+function contentSecurityPolicy(apiBaseUrl: string | undefined): Plugin {
+  let serviceOrigin = '';
+  if (apiBaseUrl && /^https?:\/\//i.test(apiBaseUrl.trim()))
+    serviceOrigin = new URL(apiBaseUrl.trim()).origin;
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    `connect-src 'self'${serviceOrigin ? ` ${serviceOrigin}` : ''}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return {
+    name: 'pecuvo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL)],
   server: {
     host: '127.0.0.1',
     proxy: serviceProxy(),
@@ -39,4 +74,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -20,7 +20,7 @@ describe('BrowserLocalNotifications', () => {
     const notifications = stubWebNotifications('granted');
     const onTap = vi.fn();
     const local = new BrowserLocalNotifications();
-    await local.initialize({ defaultIcon: '@mipmap/launcher_icon', onTap });
+    await local.initialize({ defaultIcon: 'ic_stat_pecuvo', onTap });
     const focus = vi.spyOn(window, 'focus').mockImplementation(() => undefined);
 
     await local.show(alert);

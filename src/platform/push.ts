@@ -122,8 +122,20 @@ function fromDelivered(notification: DeliveredNotification): PushMessage {
   };
 }
 
+/** The app's own small native plugin that says whether the build has a push configuration. */
+interface PushConfigPlugin {
+  isConfigured(): Promise<{ configured: boolean }>;
+}
+
+async function pushConfigured(): Promise<boolean> {
+  const { registerPlugin } = await import('@capacitor/core');
+  return (await registerPlugin<PushConfigPlugin>('PushConfig').isConfigured()).configured;
+}
+
 /** Android: Firebase Cloud Messaging through the push plugin. */
-class CapacitorPushMessaging implements PushMessaging {
+export class CapacitorPushMessaging implements PushMessaging {
+  constructor(private readonly isConfigured: () => Promise<boolean> = pushConfigured) {}
+
   private readonly router = new MessageRouter();
   private plugin: Promise<PushNotificationsPlugin> | null = null;
   private knownToken: string | null = null;
@@ -204,6 +216,11 @@ class CapacitorPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
+    // Without a configuration the plugin's register() ends the app natively, beyond any catch here.
+    if (!(await this.isConfigured())) {
+      debugLog('Push is not configured in this build; no device token');
+      return null;
+    }
     const plugin = await this.load();
     let request: TokenRequest | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -83,7 +83,7 @@ describe('NotificationService.initialize', () => {
     expect(fakes.push.refreshListeners.size).toBe(1);
     expect(fakes.push.permissionRequests).toBe(5);
     expect(fakes.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
-    expect(fakes.localNotifications.setup?.defaultIcon).toBe('@mipmap/launcher_icon');
+    expect(fakes.localNotifications.setup?.defaultIcon).toBe('ic_stat_pecuvo');
     expect(fakes.localNotifications.channels[0]).toEqual({
       id: 'pecuvo_notifications',
       name: 'Pecuvo Notifications',

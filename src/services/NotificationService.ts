@@ -24,7 +24,8 @@ export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   lights: false,
 };
 
-const DEFAULT_ICON = '@mipmap/launcher_icon';
+// A drawable of the Android project (res/drawable/ic_stat_pecuvo.xml): the status bar draws its shape in white.
+const DEFAULT_ICON = 'ic_stat_pecuvo';
 const REGISTER_DEVICE_PATH = 'v1/Notification/RegisterDevice';
 const NO_SESSION_LINE = 'FCM: No JWT token, will register later after login';
 
