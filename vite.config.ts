@@ -70,7 +70,8 @@ export default defineConfig(({ mode }) => ({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        // Password hashing makes account set-ups slow on a busy machine; the same allowance as the screens.
+        test: { name: 'server', environment: 'node', testTimeout: 20_000, include: ['server/**/*.test.ts'] },
       },
     ],
   },

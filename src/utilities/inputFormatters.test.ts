@@ -22,8 +22,10 @@ describe('CurrencyInputFormatter', () => {
 
   it.each([
     ['a paste with a letter', '', '12a3', '123'],
-    ['a typed decimal point', '1,234', '1,234.', '1,234'],
-    ['a typed decimal part', '1,234', '1,234.56', '123,456'],
+    ['a typed decimal point', '1,234', '1,234.', '1,234.'],
+    // What follows a decimal point is never taken as more digits.
+    ['a typed decimal part', '1,234', '1,234.56', '1,234.'],
+    ['a decimal point alone', '', '.', ''],
     ['leading zeros, which stay', '', '0012', '0,012'],
     ['deleting the last digit', '5', '', ''],
     ['deleting to a lone separator', '1,234', ',', ''],
@@ -52,16 +54,28 @@ describe('ThousandsSeparatorInputFormatter', () => {
     ['0012', '12'],
     ['000', '0'],
     ['12a3', '123'],
-    ['3,000.50', '300,050'],
+    ['3,000.50', '3,000.'],
+    ['3000.5', '3,000.'],
     ['abc', ''],
-    // Longer than any 64-bit integer: every digit must survive.
-    ['123456789012345678901234', '123,456,789,012,345,678,901,234'],
+    ['999999999', '999,999,999'],
+    ['0001234567890', ''],
+    ['123456789012345678901234', ''],
   ])('turns %s into %s', (input, expected) => {
     expect(applyFormatter(formatter, '', input)).toEqual({ text: expected, selection: expected.length });
   });
 
   it('groups while typing', () => {
     expect(type(formatter, '3000000')).toBe('3,000,000');
+  });
+
+  it('never takes digits typed after a decimal point as whole ones', () => {
+    expect(type(formatter, '3000.5')).toBe('3,000.');
+    expect(type(new CurrencyInputFormatter(), '3000.55')).toBe('3,000.');
+  });
+
+  it('refuses a tenth digit and keeps the nine', () => {
+    expect(type(formatter, '1234567890')).toBe('123,456,789');
+    expect(type(new CurrencyInputFormatter(), '99999999999')).toBe('999,999,999');
   });
 
   it('writes plain digits for a pattern without grouping', () => {

@@ -65,6 +65,25 @@ describe('the category split step', () => {
     expect(amountInput('Food')).toHaveValue('386');
   });
 
+  it.each([
+    ['a decimal point, which stays in view', '.5', '450.'],
+    ['a decimal comma', ',', '450'],
+  ])('takes %s as no edit: nothing locks and nothing moves', async (_, keys, shown) => {
+    mountSplit();
+    await userEvent.setup().type(amountInput('Food'), keys);
+    expect(lockButton('Food')).toHaveAttribute('aria-pressed', 'false');
+    expect(amountInput('Food')).toHaveValue(shown);
+    expect(summary()).toHaveTextContent('100%Perfect!');
+  });
+
+  it('ends an amount at a decimal point and refuses a tenth digit', async () => {
+    mountSplit();
+    await typeAmount('Food', '500.75');
+    expect(amountInput('Food')).toHaveValue('500.');
+    await typeAmount('Pet', '1234567890');
+    expect(amountInput('Pet')).toHaveValue('123456789');
+  });
+
   it('warns when the split passes the income, and still goes on to the review', async () => {
     const { navigator } = mountSplit();
     await typeAmount('Food', '4000');

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -20,6 +21,7 @@ import {
   totalPercent,
   type BudgetStatus,
 } from './budgetSplit';
+import { typedWholeDigits } from '../../utilities/inputFormatters';
 import { SetupPageFrame, setupColors } from './SetupPageFrame';
 import { useAccountingDataEntryPageExpensesState } from './useAccountingDataEntryPageExpensesState';
 
@@ -75,6 +77,10 @@ function CategoryInput({
   onLockTapped,
 }: CategoryInputProps) {
   const iconSx = { position: 'absolute', inset: 0, display: 'flex', transition: 'opacity 200ms' } as const;
+  // A typed decimal point stays in view while the amount is the one it was typed after, so the digits that
+  // follow it visibly go nowhere; a new amount (typed, reset or rebalanced) drops it.
+  const [pointAfter, setPointAfter] = useState<string | null>(null);
+  const shownText = pointAfter !== null && pointAfter === text && text !== '' ? `${text}.` : text;
   return (
     <Box
       role="group"
@@ -126,8 +132,12 @@ function CategoryInput({
         </Box>
       </IconButton>
       <TextField
-        value={text}
-        onChange={(event) => onAmountChanged(event.target.value.replace(/[^0-9]/g, ''))}
+        value={shownText}
+        onChange={(event) => {
+          const typed = event.target.value;
+          setPointAfter(typed.includes('.') ? typedWholeDigits(typed) : null);
+          onAmountChanged(typed);
+        }}
         size="small"
         autoComplete="off"
         slotProps={{
