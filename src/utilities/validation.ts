@@ -1,9 +1,15 @@
+/** The special characters a sign-up password may count on. */
+export const SIGN_UP_SPECIAL_CHARACTERS = /[!@#$%^&*]/;
+
 const passwordRules: ReadonlyArray<readonly [(text: string) => boolean, string]> = [
   [(text) => text.length >= 8, 'Password must be at least 8 characters long'],
   [(text) => /[A-Z]/.test(text), 'Password must contain at least one uppercase letter'],
   [(text) => /[a-z]/.test(text), 'Password must contain at least one lowercase letter'],
   [(text) => /[0-9]/.test(text), 'Password must contain at least one number'],
-  [(text) => /[!@#$%^&*]/.test(text), 'Password must contain at least one special character (!@#$%^&*)'],
+  [
+    (text) => SIGN_UP_SPECIAL_CHARACTERS.test(text),
+    'Password must contain at least one special character (!@#$%^&*)',
+  ],
 ];
 
 /** The sign-up password rule: the message of the first rule that fails, or null. */

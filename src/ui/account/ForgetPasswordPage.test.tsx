@@ -42,6 +42,15 @@ describe('ForgetPasswordPage', () => {
     expect(forgetPassword).not.toHaveBeenCalled();
   });
 
+  it('refuses an address with a trailing space, as sign-in does', () => {
+    mountPage(<ForgetPasswordPage />, 'recovery');
+    typeEmail('ada@example.com ');
+    nextStep();
+    expect(screen.getByText('Invalid email format')).toBeVisible();
+    expect(field()).toHaveAttribute('type', 'text');
+    expect(forgetPassword).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       failed('No account was found with this email address.'),

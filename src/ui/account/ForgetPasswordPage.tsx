@@ -59,7 +59,12 @@ export function ForgetPasswordPage() {
       <TextField
         id="recovery-email"
         fullWidth
-        type="email"
+        // A plain text field, as on sign-in: an e-mail input hands the check a trimmed value, so
+        // "ada@example.com " would pass here and then fail there.
+        type="text"
+        slotProps={{
+          htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+        }}
         placeholder="Enter your email"
         autoComplete="email"
         value={email}

@@ -208,13 +208,17 @@ describe('sign-up form', () => {
     type('Password', 'a');
     expect(metRows()).toEqual(['At least one lowercase letter (a-z)']);
     type('Password', 'aB3,aaaa');
+    expect(metRows()).toHaveLength(4);
+    type('Password', 'aB3#aaaa');
     expect(metRows()).toHaveLength(5);
   });
 
-  it('a comma ticks every row but fails on submit, and the message waits for the next validation', () => {
+  it('a comma leaves the special row unticked and fails on submit; the message waits for the next validation', () => {
     mount();
     tab('Sign Up');
     fillSignUp({ Name: '', Password: 'Abcdefg1,', 'Confirm Password': 'Abcdefg1,' });
+    const specialRow = screen.getByText('At least one special character (!@#…)').closest('li')!;
+    expect(within(specialRow).queryByRole('img', { name: 'Met' })).toBeNull();
     fireEvent.click(screen.getByRole('checkbox'));
     tap('Create Account');
     expect(errorOf('Password')).toBe('Password must contain at least one special character (!@#$%^&*)');

@@ -137,15 +137,12 @@ describe('signUpPasswordChecklist', () => {
     expect(met(password)).toEqual(rows);
   });
 
-  it('ticks a comma as special while the validator still refuses it', () => {
-    expect(met('Abcdefg1,')).toEqual([true, true, true, true, true]);
-    expect(validatePassword('Abcdefg1,')).toBe(
-      'Password must contain at least one special character (!@#$%^&*)',
-    );
-  });
-
-  it('accepts each of its twenty special characters', () => {
-    for (const special of '!@#$%^&*(),.?:{}<>"|') expect(met(special)[4]).toBe(true);
-    expect(met('-_=+~')[4]).toBe(false);
+  it('ticks the special row only for what the validator accepts, so a full list never fails on submit', () => {
+    expect(met('Abcdefg1,')).toEqual([true, true, true, true, false]);
+    for (const special of '!@#$%^&*') {
+      expect(met(`Abcdefg1${special}`)).toEqual([true, true, true, true, true]);
+      expect(validatePassword(`Abcdefg1${special}`)).toBeNull();
+    }
+    for (const special of '(),.?:{}<>"|-_=+~') expect(met(special)[4]).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 import {
   validateConfirmPasswordForSignup,
   validateEmail,
+  SIGN_UP_SPECIAL_CHARACTERS,
   validatePassword,
 } from '../../utilities/validation';
 import { newPasswordRules } from './newPasswordRules';
@@ -158,9 +159,14 @@ export interface ChecklistRow {
 }
 
 /**
- * The live guide under the sign-up password: the same rows as the recovery road's new password. It
- * accepts more special characters than `validatePassword`, which alone decides on submit.
+ * The live guide under the sign-up password: the same rows as the recovery road's new password, but its
+ * special-character row ticks only for what `validatePassword` accepts, so a fully ticked list never fails on
+ * submit.
  */
 export function signUpPasswordChecklist(password: string): ChecklistRow[] {
-  return newPasswordRules.map((rule) => ({ label: rule.label, met: rule.test(password) }));
+  return newPasswordRules.map((rule, index) => ({
+    label: rule.label,
+    met:
+      index === newPasswordRules.length - 1 ? SIGN_UP_SPECIAL_CHARACTERS.test(password) : rule.test(password),
+  }));
 }

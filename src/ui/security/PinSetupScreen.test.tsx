@@ -12,6 +12,7 @@ import {
   mountPinScreen,
   shownToast,
   tap,
+  tapDelete,
   unmountPinScreen,
 } from './pinTestKit';
 
@@ -62,6 +63,32 @@ describe('PinSetupScreen', () => {
     expect(shownToast()).toBe('PIN set successfully');
     await expect(result).resolves.toBe(true);
     expect(navigator.routes.map((route) => route.name)).toEqual(['opener']);
+  });
+
+  it('stays on the first entry when a digit is deleted during the pause', async () => {
+    await mountPinScreen(<PinSetupScreen />);
+    await tap('1357');
+    await advance(150);
+    await tapDelete();
+    await advance(150);
+    expect(title()).toBe('Create a PIN');
+    expect(filledDots()).toBe(3);
+  });
+
+  it('runs one pause at a time: an entry completed again in it keeps the confirmation typed afterwards', async () => {
+    await mountPinScreen(<PinSetupScreen />);
+    await tap('1357');
+    await advance(100);
+    await tapDelete();
+    await tap('7');
+    await advance(200);
+    expect(title()).toBe('Confirm Your PIN');
+    await tap('13');
+    await advance(300);
+    expect(filledDots()).toBe(2);
+    await tap('57');
+    await advance(200);
+    expect(setPin).toHaveBeenCalledWith('1357');
   });
 
   it('starts over after a confirmation that differs in one digit, storing nothing', async () => {

@@ -24,6 +24,7 @@ import {
   pinTitleSx,
   Spacer,
 } from './PinScreenParts';
+import { PIN_LENGTH } from './pinLook';
 
 /** The pause after the first entry before the confirmation step. */
 const CONFIRM_STEP_DELAY_MS = 300;
@@ -63,15 +64,28 @@ class PinSetupState extends PinEntryState {
     return this.isConfirmStep ? this.verifyAndSave() : this.goToConfirmStep();
   }
 
+  // One pause at a time: an entry completed again during the pause rides on the pause already running, so the
+  // step never changes twice (which would empty a confirmation typed meanwhile).
+  private pausing = false;
+
   private async goToConfirmStep(): Promise<void> {
-    if (!(await this.wait(CONFIRM_STEP_DELAY_MS))) return;
+    if (this.pausing) return;
+    this.pausing = true;
+    const shown = await this.wait(CONFIRM_STEP_DELAY_MS);
+    this.pausing = false;
+    // A digit deleted during the pause leaves the entry short: it is not a PIN to confirm.
+    if (!shown || this.isConfirmStep || this.firstPin.length !== PIN_LENGTH) return;
     this.isConfirmStep = true;
     this.confirmPin = '';
     this.notifyListeners();
   }
 
   private async verifyAndSave(): Promise<void> {
-    if (!(await this.wait(COMPARE_DELAY_MS))) return;
+    if (this.pausing) return;
+    this.pausing = true;
+    const shown = await this.wait(COMPARE_DELAY_MS);
+    this.pausing = false;
+    if (!shown || !this.isConfirmStep || this.confirmPin.length !== PIN_LENGTH) return;
     if (this.firstPin !== this.confirmPin) {
       this.showRefusal();
       this.errorMessage = "PINs don't match. Try again.";
