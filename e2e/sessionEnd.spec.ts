@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
+import { createAccount, expect, serviceToken, serviceUrl, setServiceFaults, test } from './fixtures';
 import { openSignedInShell } from './pages/Shell';
 import { SignInPage } from './pages/SignInPage';
 
@@ -56,5 +56,30 @@ test.describe('a page whose code cannot be loaded', () => {
     await page.unroute('**/assets/AnalyticsPage-*.js', refuse);
     await retry.click();
     await expect(page.getByRole('heading', { name: 'Analytics', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('a month the service cannot answer', () => {
+  test('home says so instead of showing zeros as figures, and recovers on "Retry"', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await setServiceFaults(request, account.email, [
+      { route: 'Transaction/List', kind: 'error' },
+      { route: 'Transaction/Summary', kind: 'error' },
+      { route: 'MonthlyIncome/GetMonthlyOverview', kind: 'error' },
+    ]);
+    await openSignedInShell(page, account);
+
+    const notice = page.getByRole('alert').filter({ hasText: 'This month could not be loaded.' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByText('The transactions of this month could not be loaded.')).toBeVisible();
+    await expect(page.getByText('No transactions yet')).toBeHidden();
+
+    await setServiceFaults(request, account.email, []);
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toBeHidden();
+    await expect(page.getByText('No transactions yet')).toBeVisible();
   });
 });

@@ -24,6 +24,7 @@ import { MonthGauge } from './MonthGauge';
 import { MonthRow } from './MonthRow';
 import { paymentDetailRoute } from './PaymentDetailPage';
 import { RecentTransactions } from './RecentTransactions';
+import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 
 export interface HomePageProps {
   /** The identity the shell gives this page; a new key is a new page. */
@@ -69,6 +70,8 @@ function useTourKeys() {
  * Tab 0 of the shell, the dashboard of one month. The shell builds a new page at every visit, so each
  * visit starts on the current month and loads everything again.
  */
+export const MONTH_NOT_LOADED = 'This month could not be loaded.';
+
 export function HomePage({ pageKey }: HomePageProps) {
   const navigator = useNavigator();
   const bottomNavigator = useBottomNavigatorModel();
@@ -153,6 +156,9 @@ export function HomePage({ pageKey }: HomePageProps) {
             onNext={() => state.changeMonth(1)}
             onPickMonth={() => void pickMonth()}
           />
+          {state.monthLoadFailed && (
+            <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => state.retryMonth()} />
+          )}
           <MonthGauge
             gauge={state.gauge}
             totalIncome={state.totalIncome}
@@ -177,6 +183,7 @@ export function HomePage({ pageKey }: HomePageProps) {
           <RecentTransactions
             transactions={state.monthTransactions}
             isLoading={state.isTransactionsLoading}
+            loadFailed={state.monthLoadFailed}
             onSeeAll={() =>
               void push('all-transactions', () => <AllTransactionsPage selectedMonth={state.selectedMonth} />)
             }

@@ -1,3 +1,4 @@
+import { monthRange } from './transactions/monthTransactions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseApi } from '../../classes/ApiResult';
 import { CategoryAmount } from '../../classes/signup/CategoryAmount';
@@ -48,11 +49,15 @@ const profile = (fields: Partial<UserProfileMap> = {}): UserProfileMap => ({
 });
 
 /** Every collaborator of the page, answering at once unless a test holds an answer back. */
-function setUp({ cached = false } = {}) {
+function setUp({ cached = false, cachedMonthOffset = 0 } = {}) {
   const budget = new BudgetModel({ now: () => Date.now() });
+  const cachedMonth = new Date(today.getFullYear(), today.getMonth() + cachedMonthOffset, 1);
   const transactions = {
     cachedTransactions: cached ? [item(1, 40)] : null,
     cachedSummary: cached ? new TransactionSummary(0, 100, -100) : null,
+    transactionsFilters: cached ? monthRange(cachedMonth) : null,
+    summaryMonth: cached ? cachedMonth.getMonth() + 1 : null,
+    summaryYear: cached ? cachedMonth.getFullYear() : null,
     getTransactions: vi.fn(async (..._args: unknown[]) => ok<TransactionItem[]>([item(2), item(3)])),
     getTransactionSummary: vi.fn(async (..._args: unknown[]) => ok(new TransactionSummary(0, 300, -300))),
     addTransaction: vi.fn(async (..._args: unknown[]) => ok(99)),
@@ -110,23 +115,23 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('HomePageState: start', () => {
-  it("starts from the model's last list and summary, with income 0 until the overview answers", async () => {
+  it("starts from the model's last list and summary of this month, with the budget model's income until the overview answers", async () => {
     const env = setUp({ cached: true });
     env.budget.updateMonthlyIncome(3000);
     const held = deferred<ReturnType<typeof overview>>();
     env.connection.makeGetRequest.mockReturnValueOnce(held.promise);
     const page = env.make();
-    // Before any request: the first frame already has them.
+    // Before any request: the first frame already has them, and no false "over budget".
     expect(page.monthTransactions.map((t) => t.id)).toEqual([1]);
-    expect([page.isTransactionsLoading, page.isOverviewLoading]).toEqual([false, false]);
-    expect(page.totalIncome).toBe(0);
-    expect(page.isOverBudget).toBe(true);
+    expect([page.isTransactionsLoading, page.isOverviewLoading]).toEqual([false, true]);
+    expect(page.totalIncome).toBe(3000);
+    expect(page.isOverBudget).toBe(false);
 
     page.start();
     await flush();
     expect(env.transactions.getTransactions).toHaveBeenCalledTimes(1);
     expect(env.notifications.getNotifications).toHaveBeenCalledWith({ pageSize: 50 });
-    // The summary has answered, but without income the gauge stays put.
+    // The gauge waits for the month's own income.
     expect(page.gauge.lastGaugeTarget).toBe(-1);
     expect(env.goals.getGoalList).not.toHaveBeenCalled();
 
@@ -134,6 +139,13 @@ describe('HomePageState: start', () => {
     await flush();
     expect(page.totalIncome).toBe(3000);
     expect(page.gauge.lastGaugeTarget).toBe(10);
+  });
+
+  it("never starts from another month's list or summary", () => {
+    const page = setUp({ cached: true, cachedMonthOffset: -1 }).make();
+    expect(page.monthSummary).toBeNull();
+    expect(page.monthTransactions).toEqual([]);
+    expect(page.isTransactionsLoading).toBe(true);
   });
 
   it("shows the budget model's income until the overview answers, then the overview's", async () => {
@@ -324,6 +336,47 @@ describe('HomePageState: saving', () => {
     held.resolve(overview({ totalIncome: 4300 }));
     await flush();
     expect(page.totalIncome).toBe(4300);
+  });
+
+  it('adds income to the income on screen, also while the overview is still loading', async () => {
+    const env = setUp();
+    env.budget.updateMonthlyIncome(3000);
+    env.connection.makeGetRequest.mockReturnValue(new Promise(() => undefined));
+    const page = env.make();
+    page.start();
+    await flush();
+    expect(page.totalIncome).toBe(3000);
+    await page.saveTransaction('income', { ...food(100), category: CategoryEnum.HomeLiving });
+    expect([page.totalIncome, env.budget.monthlyIncome]).toEqual([3100, 3100]);
+  });
+
+  it('says a month could not be loaded, keeps its last figures, and clears once a retry loads it', async () => {
+    const env = setUp();
+    const page = await startedPage(env);
+    expect(page.monthLoadFailed).toBe(false);
+    env.transactions.getTransactions.mockResolvedValueOnce(failed());
+    env.transactions.getTransactionSummary.mockRejectedValueOnce(new Error('offline'));
+    page.retryMonth();
+    await flush();
+    expect(page.monthLoadFailed).toBe(true);
+    expect(page.monthTransactions.map((t) => t.id)).toEqual([2, 3]);
+    expect(page.expenses).toBe(300);
+
+    page.retryMonth();
+    await flush();
+    expect(page.monthLoadFailed).toBe(false);
+  });
+
+  it('starts again after a dispose, as a re-run effect does', async () => {
+    const env = setUp();
+    const page = env.make();
+    page.start();
+    page.dispose();
+    page.start();
+    await flush();
+    expect(env.transactions.getTransactions).toHaveBeenCalledTimes(2);
+    expect(page.isShown).toBe(true);
+    expect(page.monthTransactions.map((t) => t.id)).toEqual([2, 3]);
   });
 
   it('does nothing more once the page has gone, but the expense still counts for the next alert', async () => {

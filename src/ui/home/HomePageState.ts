@@ -49,7 +49,14 @@ export interface HomePageDependencies {
   budget: BudgetModel;
   transactions?: () => Pick<
     TransactionModel,
-    'cachedTransactions' | 'cachedSummary' | 'getTransactions' | 'getTransactionSummary' | 'addTransaction'
+    | 'cachedTransactions'
+    | 'cachedSummary'
+    | 'transactionsFilters'
+    | 'summaryMonth'
+    | 'summaryYear'
+    | 'getTransactions'
+    | 'getTransactionSummary'
+    | 'addTransaction'
   >;
   goals?: () => Pick<GoalModel, 'getGoalList'>;
   connection?: () => Pick<ApiConnection, 'makeGetRequest'>;
@@ -100,6 +107,8 @@ export class HomePageState extends ChangeNotifier {
   private started = false;
   private disposed = false;
   private readonly loads: Record<LoadKind, number> = { overview: 0, list: 0, summary: 0, unread: 0 };
+  // The month's loads whose last answer was a failure; the figures on screen are then the last ones it had.
+  private readonly failedLoads = new Set<LoadKind>();
 
   constructor(private readonly deps: HomePageDependencies) {
     super();
@@ -109,15 +118,26 @@ export class HomePageState extends ChangeNotifier {
       deps.onGaugeSettled ?? markGaugeSettled,
     );
     // Taken in the constructor so the first frame already shows them, before any request answers.
+    // Only what the model holds for the month in view: whatever another screen loaded last may be another month.
     const model = this.transactions;
-    const list = model.cachedTransactions;
-    const summary = model.cachedSummary;
+    const { fromDate, toDate } = monthRange(this.selectedMonth);
+    const filters = model.transactionsFilters;
+    const listIsThisMonth =
+      filters != null &&
+      filters.fromDate?.getTime() === fromDate.getTime() &&
+      filters.toDate?.getTime() === toDate.getTime() &&
+      (filters.categoryType ?? null) === null &&
+      (filters.isExpense ?? null) === null;
+    const summaryIsThisMonth =
+      model.summaryMonth === this.selectedMonth.getMonth() + 1 &&
+      model.summaryYear === this.selectedMonth.getFullYear();
+    const list = listIsThisMonth ? model.cachedTransactions : null;
+    const summary = summaryIsThisMonth ? model.cachedSummary : null;
     this.startsFromCache = list !== null && summary !== null;
     if (list !== null && summary !== null) {
       this.monthTransactions = list;
       this.monthSummary = summary;
       this.isTransactionsLoading = false;
-      this.isOverviewLoading = false;
     }
   }
 
@@ -154,6 +174,24 @@ export class HomePageState extends ChangeNotifier {
     return !this.disposed;
   }
 
+  /** Whether the month in view could not be loaded in full: the screen says so and offers a retry. */
+  get monthLoadFailed(): boolean {
+    return (
+      this.failedLoads.has('overview') || this.failedLoads.has('list') || this.failedLoads.has('summary')
+    );
+  }
+
+  /** The retry of a failed month: its three loads again, the figures on screen kept meanwhile. */
+  retryMonth(): void {
+    if (this.disposed) return;
+    this.showMonth(this.selectedMonth);
+  }
+
+  private noteOutcome(kind: LoadKind, succeeded: boolean): void {
+    if (succeeded) this.failedLoads.delete(kind);
+    else this.failedLoads.add(kind);
+  }
+
   get totalIncome(): number {
     return this.isOverviewLoading ? this.deps.budget.monthlyIncome : this.overviewIncome;
   }
@@ -187,13 +225,17 @@ export class HomePageState extends ChangeNotifier {
   start({ checkTutorial }: { checkTutorial?: () => Promise<void> } = {}): void {
     if (this.started) return;
     this.started = true;
+    this.disposed = false;
+    this.gauge.resume();
     this.loadAllData();
     if (checkTutorial) void checkTutorial();
     void this.initNotifications();
   }
 
+  /** Ends the page's loads and animation; a later `start` (a re-run effect) begins them again. */
   dispose(): void {
     this.disposed = true;
+    this.started = false;
     this.gauge.dispose();
   }
 
@@ -271,12 +313,14 @@ export class HomePageState extends ChangeNotifier {
       if (response.statusCode !== 200 || !isJsonMap(data)) {
         if (isCurrent()) {
           this.isOverviewLoading = false;
+          this.noteOutcome('overview', false);
           this.update();
         }
         return;
       }
       const overview = readMonthOverview(data);
       if (!isCurrent()) return;
+      this.noteOutcome('overview', true);
       this.deps.budget.updateMonthlyIncome(overview.totalIncome);
       this.overviewIncome = overview.totalIncome;
       this.carryover = overview.carryover;
@@ -288,6 +332,7 @@ export class HomePageState extends ChangeNotifier {
       debugLog(`Error loading monthly overview: ${describeError(error)}`);
       if (isCurrent()) {
         this.isOverviewLoading = false;
+        this.noteOutcome('overview', false);
         this.update();
       }
     }
@@ -300,11 +345,13 @@ export class HomePageState extends ChangeNotifier {
       const result = await this.transactions.getTransactions({ fromDate, toDate, forceRefresh: true });
       if (!isCurrent()) return;
       if (result.isSuccessful) this.monthTransactions = result.data ?? [];
+      this.noteOutcome('list', result.isSuccessful);
       this.isTransactionsLoading = false;
       this.update();
     } catch (error) {
       debugLog(`Error loading transactions: ${describeError(error)}`);
       if (isCurrent()) {
+        this.noteOutcome('list', false);
         this.isTransactionsLoading = false;
         this.update();
       }
@@ -322,12 +369,22 @@ export class HomePageState extends ChangeNotifier {
           forceRefresh: true,
         },
       );
-      if (!isCurrent() || !result.isSuccessful || result.data === null) return;
+      if (!isCurrent()) return;
+      if (!result.isSuccessful || result.data === null) {
+        this.noteOutcome('summary', false);
+        this.update();
+        return;
+      }
+      this.noteOutcome('summary', true);
       this.monthSummary = result.data;
       this.update();
       this.scheduleGauge();
     } catch (error) {
       debugLog(`Error loading transaction summary: ${describeError(error)}`);
+      if (isCurrent()) {
+        this.noteOutcome('summary', false);
+        this.update();
+      }
     }
   }
 
@@ -398,7 +455,8 @@ export class HomePageState extends ChangeNotifier {
   }
 
   private async afterIncome(entry: TransactionEntry): Promise<void> {
-    const income = this.overviewIncome + entry.amount;
+    // The income on screen: the overview's may still be loading, have failed, or not be asked for at all.
+    const income = this.totalIncome + entry.amount;
     this.deps.budget.updateMonthlyIncome(income);
     this.overviewIncome = income;
     this.update();

@@ -36,12 +36,20 @@ function RecentRow({ transaction, onOpen }: { transaction: TransactionItem; onOp
 export interface RecentTransactionsProps {
   transactions: readonly TransactionItem[];
   isLoading: boolean;
+  /** The month's list could not be loaded: no rows then means nothing, so the empty picture is not shown. */
+  loadFailed?: boolean;
   onSeeAll: () => void;
   onOpen: (transaction: TransactionItem) => void;
 }
 
 /** The month's first four transactions in the service's order, incomes and expenses alike. */
-export function RecentTransactions({ transactions, isLoading, onSeeAll, onOpen }: RecentTransactionsProps) {
+export function RecentTransactions({
+  transactions,
+  isLoading,
+  loadFailed = false,
+  onSeeAll,
+  onOpen,
+}: RecentTransactionsProps) {
   let body;
   if (isLoading) {
     body = (
@@ -58,6 +66,12 @@ export function RecentTransactions({ transactions, isLoading, onSeeAll, onOpen }
           </li>
         ))}
       </Box>
+    );
+  } else if (loadFailed) {
+    body = (
+      <Typography sx={{ py: 3, textAlign: 'center', color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 }}>
+        The transactions of this month could not be loaded.
+      </Typography>
     );
   } else {
     body = <EmptyTransactions pictureSize={96} />;

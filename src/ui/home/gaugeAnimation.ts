@@ -140,4 +140,9 @@ export class GaugeAnimator extends ChangeNotifier {
     if (this.frame !== null) this.clock.cancelFrame(this.frame);
     this.frame = null;
   }
+
+  /** Undoes `dispose` for a page that starts again; the next trigger animates as usual. */
+  resume(): void {
+    this.disposed = false;
+  }
 }
