@@ -123,14 +123,21 @@ describe('records', () => {
     expect(GoalTransactionItem.fromJson({ id: 1, amount: 5, transactionType }).isDeposit).toBe(expected);
   });
 
-  it('names the month of a record in the form its date is held', () => {
-    // 23:30 on 28 February five hours west of UTC is already 1 March in UTC: held in UTC, it is March.
-    const zoned = GoalTransactionItem.fromJson({ transactionDate: '2025-02-28T23:30:00-05:00' });
-    expect(zoned.formattedDate).toBe('March, 2025');
-    expect(zoned.heldTransactionDate.utc).toBe(true);
-    const local = GoalTransactionItem.fromJson({ transactionDate: '2025-12-31T23:30:00' });
-    expect(local.formattedDate).toBe('December, 2025');
-    expect(local.heldTransactionDate.utc).toBe(false);
+  it("names the month of a record on the phone's own calendar", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // 23:30 on 28 February in New York is already 1 March in UTC; the phone there still shows February.
+      const zoned = GoalTransactionItem.fromJson({ transactionDate: '2025-03-01T04:30:00Z' });
+      expect(zoned.formattedDate).toBe('February, 2025');
+      expect(zoned.heldTransactionDate.utc).toBe(true);
+      const local = GoalTransactionItem.fromJson({ transactionDate: '2025-12-31T23:30:00' });
+      expect(local.formattedDate).toBe('December, 2025');
+      expect(local.heldTransactionDate.utc).toBe(false);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });
 

@@ -130,9 +130,9 @@ export class GoalTransactionItem {
     return { date: this.transactionDate, utc: this.transactionDateIsUtc };
   }
 
-  /** For example "March, 2025". */
+  /** For example "March, 2025": the phone's local month, as every other date of the app is shown. */
   get formattedDate(): string {
-    const { year, month } = dateFields(this.transactionDate, { utc: this.transactionDateIsUtc });
+    const { year, month } = dateFields(this.transactionDate, { utc: false });
     return `${MONTH_NAMES[month - 1]}, ${year}`;
   }
 }

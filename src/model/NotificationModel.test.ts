@@ -104,11 +104,18 @@ describe('NotificationItem', () => {
     expect(item.timeAgo).toBe(text);
   });
 
-  it('shows the date from a week on, in the form the date was given', () => {
-    expect(NotificationItem.fromJson({ createdAt: '2025-03-03T12:00:00.000Z' }).timeAgo).toBe('3/3/2025');
-    // Just after midnight UTC on the 1st: still the 1st in UTC, whatever the local zone.
-    expect(NotificationItem.fromJson({ createdAt: '2025-02-01T00:30:00Z' }).timeAgo).toBe('2/1/2025');
-    expect(NotificationItem.fromJson({ createdAt: '2025-02-01T00:30:00' }).timeAgo).toBe('2/1/2025');
+  it("shows the date from a week on, as the phone's own calendar has it", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(NotificationItem.fromJson({ createdAt: '2025-03-03T12:00:00.000Z' }).timeAgo).toBe('3/3/2025');
+      // Just after midnight UTC on the 1st is still the evening of 31 January in New York.
+      expect(NotificationItem.fromJson({ createdAt: '2025-02-01T00:30:00Z' }).timeAgo).toBe('1/31/2025');
+      expect(NotificationItem.fromJson({ createdAt: '2025-02-01T00:30:00' }).timeAgo).toBe('2/1/2025');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it.each([

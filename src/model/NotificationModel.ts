@@ -86,7 +86,8 @@ export class NotificationItem {
     if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)}m ago`;
     if (age < DAY_MS) return `${Math.floor(age / HOUR_MS)}h ago`;
     if (age < 7 * DAY_MS) return `${Math.floor(age / DAY_MS)}d ago`;
-    const { year, month, day } = dateFields(this.createdAt, { utc: this.createdAtIsUtc });
+    // The phone's local day, as every other date of the app is shown.
+    const { year, month, day } = dateFields(this.createdAt, { utc: false });
     return `${month}/${day}/${year}`;
   }
 

@@ -57,6 +57,7 @@ async function confirmAddress(email: string): Promise<void> {
 }
 
 describe('the first-budget road', () => {
+  // The whole road against a real local service, password hashing included: slow on a busy machine.
   it('walks income, split and review to a new account with its budgets, signed in, in the shell', async () => {
     const user = userEvent.setup();
     const data = newSignupData(`road.${Date.now()}@example.com`);
@@ -107,5 +108,5 @@ describe('the first-budget road', () => {
     expect(appModels.budget.budgets.map((entry) => entry.category)).toEqual(
       CategoryEnum.values.filter((category) => category !== CategoryEnum.Savings),
     );
-  });
+  }, 60_000);
 });
