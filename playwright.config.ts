@@ -36,7 +36,12 @@ function chromiumPath(): string {
 }
 
 const isCI = process.env.CI === 'true';
-const serviceEnv = { PECUVO_API_PORT: String(apiPort) };
+// Every run starts on an empty store of its own, and leaves nothing behind in the project's data folder.
+const serviceEnv = {
+  PECUVO_API_PORT: String(apiPort),
+  PECUVO_DATA_DIR: ':memory:',
+  PECUVO_MODE: 'development',
+};
 
 export default defineConfig({
   testDir: './e2e',

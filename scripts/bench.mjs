@@ -2,7 +2,8 @@
 // size of its JS and, in Debian's chromium with the CPU slowed 4x, how long each scenario takes from navigation
 // start to its performance mark. Options: --no-build, --runs <n> (default 5).
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -28,8 +29,16 @@ const MARK_TIMEOUT_MS = 20_000;
  * @typedef {{ context: import('playwright-core').BrowserContext, appUrl: string, serviceUrl: string }} ScenarioEnv
  * @typedef {ScenarioEnv & { page: import('playwright-core').Page, prepared: unknown }} RunEnv
  * @typedef {{ ms: number, longTasksMs?: number[] }} RunOutcome
+ *
+ * A scenario with `throughput` measures the local service alone, without a page: it sends a bounded number of
+ * requests over loopback and returns how many it sent in how long; the report shows requests per second against
+ * `minPerSecond` (its `budgetMs` is not used).
+ *
+ * @typedef {{ requests: number, ms: number }} ThroughputOutcome
  * @typedef {{ name: string, path?: string, mark?: string, budgetMs: number, longTaskBudgetMs?: number,
- *   prepare?: (env: ScenarioEnv) => Promise<unknown>, run?: (env: RunEnv) => Promise<RunOutcome> }} Scenario
+ *   prepare?: (env: ScenarioEnv) => Promise<unknown>, run?: (env: RunEnv) => Promise<RunOutcome>,
+ *   throughput?: (env: { serviceUrl: string, prepared: unknown }) => Promise<ThroughputOutcome>,
+ *   minPerSecond?: number }} Scenario
  * @type {Scenario[]}
  */
 export const scenarios = [
@@ -53,6 +62,14 @@ export const scenarios = [
     budgetMs: 1500,
     prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
     run: readTestReceipt,
+  },
+  { name: 'service: Transaction/Add', budgetMs: 0, minPerSecond: 500, throughput: transactionAddThroughput },
+  {
+    name: 'service: Transaction/List (page of 50 of 2,000)',
+    budgetMs: 0,
+    minPerSecond: 300,
+    prepare: ({ serviceUrl }) => accountWithTransactions(serviceUrl, 2000),
+    throughput: transactionListThroughput,
   },
 ];
 
@@ -111,6 +128,50 @@ async function accountWithHistory(serviceUrl, months) {
   }
   await Promise.all(adds);
   return account;
+}
+
+/** Sends `count` requests made by `send(i)`, `parallel` at a time, and answers how long they took in all. */
+async function timedRequests(count, parallel, send) {
+  const begin = performance.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (next < count) await send(next++);
+    }),
+  );
+  return { requests: count, ms: performance.now() - begin };
+}
+
+const benchTransaction = (i) => ({
+  categoryType: 2 + (i % 6),
+  amount: 1 + (i % 500) / 100,
+  transactionDate: new Date(Date.now() - (i % 90) * 86_400_000).toISOString(),
+  notes: i % 3 === 0 ? `bench note ${i}` : '',
+  isExpense: i % 10 !== 0,
+});
+
+/** 2,000 additions by one fresh account, eight in flight. */
+async function transactionAddThroughput({ serviceUrl }) {
+  const account = await signUpAccount(serviceUrl);
+  return timedRequests(2000, 8, (i) => account.post('Transaction/Add', benchTransaction(i)));
+}
+
+/** An account with `count` transactions over the last 90 days. */
+async function accountWithTransactions(serviceUrl, count) {
+  const account = await signUpAccount(serviceUrl);
+  await timedRequests(count, 8, (i) => account.post('Transaction/Add', benchTransaction(i)));
+  return account;
+}
+
+/** 1,000 reads of one page of 50 (pages 1 to 40 in turn, every fourth of the expenses only), eight in flight. */
+async function transactionListThroughput({ prepared }) {
+  return timedRequests(1000, 8, (i) =>
+    prepared.post('Transaction/List', {
+      pageNumber: 1 + (i % 40),
+      pageSize: 50,
+      ...(i % 4 === 0 ? { isExpense: true } : {}),
+    }),
+  );
 }
 
 /** Signs in through the sign-in form (the session is only ever stored by the app itself). */
@@ -326,6 +387,7 @@ function run(command, args, env = {}) {
 }
 
 const started = [];
+let dataFolder = null;
 
 /** Starts a server binary directly (not through npx/a shell) so the process we stop is the server itself. */
 function startServer(label, command, args, env) {
@@ -408,6 +470,13 @@ async function timeScenario(browser, scenario, appUrl, serviceUrl, runs) {
   const times = [];
   const longTasksMs = [];
   for (let i = 0; i < runs; i += 1) {
+    if (scenario.throughput) {
+      const prepared = await scenario.prepare?.({ context: null, appUrl, serviceUrl });
+      const outcome = await scenario.throughput({ serviceUrl, prepared });
+      // Kept as requests per second; the median of those is what the report shows.
+      times.push((outcome.requests * 1000) / outcome.ms);
+      continue;
+    }
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 2,
@@ -461,7 +530,10 @@ async function main() {
   const [appPort, apiPort] = await freePorts(2);
   const appUrl = `http://127.0.0.1:${appPort}/`;
   const serviceUrl = `http://127.0.0.1:${apiPort}/`;
-  const env = { PECUVO_API_PORT: String(apiPort) };
+  // A data folder of its own, removed afterwards: the figures are those of the SQLite file, and the accounts the
+  // benchmark makes never land in the project's own data.
+  dataFolder = mkdtempSync(join(tmpdir(), 'pecuvo-bench-'));
+  const env = { PECUVO_API_PORT: String(apiPort), PECUVO_DATA_DIR: dataFolder, PECUVO_MODE: 'development' };
   const service = startServer('local service', bin('tsx'), ['server/main.ts'], env);
   const preview = startServer(
     'vite preview',
@@ -513,12 +585,21 @@ async function main() {
       sizes.entryKb <= BUDGET_ENTRY_KB ? 'OK' : 'OVER',
     ],
     [`total JS gzip (${sizes.jsFiles} files)`, `${sizes.totalKb.toFixed(1)} kB`, '-', '-'],
-    ...results.map((result) => [
-      `${result.name}: median of ${options.runs} (CPU /${CPU_SLOWDOWN})`,
-      result.error ? 'failed' : `${Math.round(result.medianMs)} ms`,
-      `< ${result.budgetMs} ms`,
-      result.error ? 'FAILED' : result.medianMs < result.budgetMs ? 'OK' : 'OVER',
-    ]),
+    ...results.map((result) =>
+      result.throughput
+        ? [
+            `${result.name}: median of ${options.runs} (loopback)`,
+            result.error ? 'failed' : `${Math.round(result.medianMs)} req/s`,
+            `>= ${result.minPerSecond} req/s`,
+            result.error ? 'FAILED' : result.medianMs >= result.minPerSecond ? 'OK' : 'UNDER',
+          ]
+        : [
+            `${result.name}: median of ${options.runs} (CPU /${CPU_SLOWDOWN})`,
+            result.error ? 'failed' : `${Math.round(result.medianMs)} ms`,
+            `< ${result.budgetMs} ms`,
+            result.error ? 'FAILED' : result.medianMs < result.budgetMs ? 'OK' : 'OVER',
+          ],
+    ),
     ...results
       .filter((result) => result.longTaskBudgetMs !== undefined && !result.error)
       .map((result) => {
@@ -534,8 +615,9 @@ async function main() {
   ];
   printTable(rows);
   for (const result of results) {
+    const unit = result.throughput ? 'req/s' : 'ms';
     if (result.error) console.log(`${result.name}: ${result.error}`);
-    else console.log(`${result.name}: runs ${result.times.map((t) => Math.round(t)).join(', ')} ms`);
+    else console.log(`${result.name}: runs ${result.times.map((t) => Math.round(t)).join(', ')} ${unit}`);
     if (result.longTasksMs?.length) {
       console.log(`${result.name}: long tasks ${result.longTasksMs.map((t) => Math.round(t)).join(', ')} ms`);
     }
@@ -546,16 +628,16 @@ async function main() {
     at: new Date().toISOString(),
     cpuSlowdown: CPU_SLOWDOWN,
     sizes,
-    scenarios: results.map(({ name, path, mark, budgetMs, times, medianMs, longTasksMs, error }) => ({
-      name,
-      path,
-      mark,
-      budgetMs,
-      times,
-      medianMs,
-      longTasksMs,
-      error,
-    })),
+    scenarios: results.map(
+      ({ name, path, mark, budgetMs, minPerSecond, throughput, times, medianMs, longTasksMs, error }) => ({
+        name,
+        path,
+        mark,
+        ...(throughput ? { minPerSecond, requestsPerSecond: times, medianPerSecond: medianMs } : {}),
+        ...(throughput ? {} : { budgetMs, times, medianMs, longTasksMs }),
+        error,
+      }),
+    ),
   };
   writeFileSync(join(root, 'bench-results', 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
   console.log('\nSaved to bench-results/latest.json');
@@ -569,5 +651,6 @@ try {
   console.error(error instanceof Error ? error.message : error);
 } finally {
   await stopServers();
+  if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
 }
 process.exit(exitCode);

@@ -1,18 +1,23 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { SessionAuth, type AppEnv } from './auth';
 import type { Api, AppContext, RouteRegistrar } from './context';
+import { IN_MEMORY, openDataFolder } from './db';
 import { fail, internalError, notFound } from './envelope';
 import { FaultSwitch, faultMiddleware } from './faults';
 import { Mailer } from './mailer';
 import { hasDevRoutes, type Mode } from './mode';
 import { routeAreas } from './routes';
 import { Store } from './store';
+import { Guards } from './throttle';
 
 export type { Mode } from './mode';
 
 export interface AppOptions {
   mode: Mode;
+  /** The folder the database and the signing key live in; both in memory when not given (tests). */
+  dataFolder?: string;
   /** Where the "mailed" codes are printed; the console by default. */
   logCodes?: (line: string) => void;
   /** Where unexpected errors are reported (never to the client); the console by default. */
@@ -25,23 +30,50 @@ export interface AppOptions {
 
 export interface PecuvoService extends AppContext {
   app: Hono<AppEnv>;
+  /** Closes the database; the service answers nothing after this. */
+  close(): void;
+}
+
+export const MAX_JSON_BYTES = 1024 * 1024;
+export const BODY_TOO_LARGE = 'The request is too large (at most 1 MB).';
+
+// The uploads set their own, larger limits for the picture they carry.
+const UPLOAD_PATHS: ReadonlySet<string> = new Set([
+  '/api/v1/UserManagement/UpdateUserProfile',
+  '/api/AI/ScanReceipt',
+]);
+
+/** Refuses any body over 1 MB (before it is read), except on the upload routes. */
+function jsonBodyLimit(): MiddlewareHandler<AppEnv> {
+  const limit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => fail(c, BODY_TOO_LARGE, 413) });
+  return (c, next) => (UPLOAD_PATHS.has(c.req.path) ? next() : limit(c, next));
 }
 
 /** One self-contained service: its own store, signing key and mailbox, so tests can make as many as they like. */
 export function createApp(options: AppOptions): PecuvoService {
   const now = options.now ?? Date.now;
-  const store = new Store();
-  const auth = new SessionAuth({ now, isKnownUser: (id) => store.isActiveUser(id) });
+  const folder = openDataFolder(options.dataFolder ?? IN_MEMORY);
+  const store = new Store(folder.db);
+  const auth = new SessionAuth({
+    now,
+    key: folder.signingKey,
+    sessionOf: (id) => {
+      const user = store.users.get(id);
+      return user && !user.deactivated ? user : null;
+    },
+  });
   const mailer = new Mailer(store, options.mode, options.logCodes ?? ((line) => console.log(line)), now);
   const logError = options.logError ?? ((error: unknown) => console.error(error));
 
   const api: Api = new Hono<AppEnv>();
   const dev: Api | null = hasDevRoutes(options.mode) ? new Hono<AppEnv>() : null;
   const faults = dev ? new FaultSwitch() : null;
-  const ctx: AppContext = { mode: options.mode, store, auth, mailer, dev, faults, now };
+  const guards = new Guards(now);
+  const ctx: AppContext = { mode: options.mode, store, auth, mailer, dev, faults, guards, now };
   for (const register of options.areas ?? routeAreas) register(api, ctx);
 
   const app = new Hono<AppEnv>();
+  app.use('*', jsonBodyLimit());
   if (faults) app.use('/api/*', faultMiddleware(faults, auth, store));
   app.route('/api', api);
   if (dev) app.route('/dev', dev);
@@ -53,5 +85,11 @@ export function createApp(options: AppOptions): PecuvoService {
     return internalError(c);
   });
 
-  return { ...ctx, app };
+  return {
+    ...ctx,
+    app,
+    close: () => {
+      if (folder.db.open) folder.db.close();
+    },
+  };
 }

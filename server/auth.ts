@@ -16,8 +16,25 @@ export interface SessionAuthOptions {
   now?: () => number;
   accessTtlMs?: number;
   refreshTtlMs?: number;
-  /** A token of an account that no longer exists (deleted) must stop working at once. */
-  isKnownUser?: (userId: number) => boolean;
+  /** The signing key; a fresh random one when not given (every token of an earlier instance then fails). */
+  key?: Buffer;
+  /**
+   * The account's current session state, or null when it may not act (deleted, deactivated): a token of another
+   * version stops working at once, as does every token of an account that is gone.
+   */
+  sessionOf?: (userId: number) => SessionState | null;
+}
+
+export interface SessionState {
+  tokenVersion: number;
+  /** The token id of the one session of an earlier version that stays valid, if any. */
+  keptSession: string | null;
+}
+
+/** Who a valid access token speaks for, and which session it is. */
+export interface TokenHolder {
+  userId: number;
+  sessionId: string;
 }
 
 type TokenKind = 'access' | 'refresh';
@@ -27,6 +44,8 @@ interface TokenPayload {
   exp: number;
   typ: TokenKind;
   jti: string;
+  /** The account's token version when it was signed. */
+  ver: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -39,38 +58,46 @@ function isPayload(value: unknown): value is TokenPayload {
     (p.sub as number) > 0 &&
     typeof p.exp === 'number' &&
     (p.typ === 'access' || p.typ === 'refresh') &&
-    typeof p.jti === 'string'
+    typeof p.jti === 'string' &&
+    Number.isSafeInteger(p.ver)
   );
 }
 
 /**
- * Session tokens are `<payload>.<signature>`, both base64url, signed with HMAC-SHA256 under a key drawn fresh for
- * each instance: restarting the service (or creating a new app in a test) invalidates every earlier token, which
- * matches the store forgetting every account.
+ * Session tokens are `<payload>.<signature>`, both base64url, signed with HMAC-SHA256 under the data folder's key,
+ * so they outlive a restart. Each carries the account's token version: raising it (password change, reset,
+ * deactivation) ends every session signed before.
  */
 export class SessionAuth {
-  private readonly key = randomBytes(32);
+  private readonly key: Buffer;
   private readonly now: () => number;
   private readonly accessTtlMs: number;
   private readonly refreshTtlMs: number;
-  private readonly isKnownUser: (userId: number) => boolean;
+  private readonly sessionOf: (userId: number) => SessionState | null;
 
   constructor(options: SessionAuthOptions = {}) {
+    this.key = options.key ?? randomBytes(32);
     this.now = options.now ?? Date.now;
     this.accessTtlMs = options.accessTtlMs ?? 30 * DAY_MS;
     this.refreshTtlMs = options.refreshTtlMs ?? 90 * DAY_MS;
-    this.isKnownUser = options.isKnownUser ?? (() => true);
+    this.sessionOf = options.sessionOf ?? (() => ({ tokenVersion: 0, keptSession: null }));
   }
 
   issueTokens(userId: number): SessionTokens {
+    const version = this.sessionOf(userId)?.tokenVersion ?? 0;
     return {
-      token: this.sign(userId, 'access', this.accessTtlMs),
-      refreshToken: this.sign(userId, 'refresh', this.refreshTtlMs),
+      token: this.sign(userId, version, 'access', this.accessTtlMs),
+      refreshToken: this.sign(userId, version, 'refresh', this.refreshTtlMs),
     };
   }
 
   /** The user id of a valid, unexpired access token; null for anything else (including a refresh token). */
   verifyToken(token: string): number | null {
+    return this.tokenHolder(token)?.userId ?? null;
+  }
+
+  /** The user and session of a valid, unexpired access token of the account's current version; null otherwise. */
+  tokenHolder(token: string): TokenHolder | null {
     const parts = token.split('.');
     if (parts.length !== 2) return null;
     const [body, signature] = parts as [string, string];
@@ -84,7 +111,16 @@ export class SessionAuth {
       return null;
     }
     if (!isPayload(payload) || payload.typ !== 'access' || payload.exp <= this.now()) return null;
-    return this.isKnownUser(payload.sub) ? payload.sub : null;
+    const session = this.sessionOf(payload.sub);
+    if (!session) return null;
+    const current = payload.ver === session.tokenVersion || payload.jti === session.keptSession;
+    return current ? { userId: payload.sub, sessionId: payload.jti } : null;
+  }
+
+  /** The token of the request's "Authorization: Bearer" header, if it has one. */
+  static bearerToken(header: string | undefined): string | null {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+    return match ? match[1]! : null;
   }
 
   /** Answers a 401 envelope unless the request carries "Authorization: Bearer <valid token>". */
@@ -97,12 +133,13 @@ export class SessionAuth {
     await next();
   };
 
-  private sign(userId: number, typ: TokenKind, ttlMs: number): string {
+  private sign(userId: number, version: number, typ: TokenKind, ttlMs: number): string {
     const payload: TokenPayload = {
       sub: userId,
       exp: this.now() + ttlMs,
       typ,
       jti: randomBytes(12).toString('base64url'),
+      ver: version,
     };
     const body = Buffer.from(JSON.stringify(payload), 'utf8').toString('base64url');
     return `${body}.${this.signature(body).toString('base64url')}`;

@@ -4,6 +4,7 @@ import type { FaultSwitch } from './faults';
 import type { Mailer } from './mailer';
 import type { Mode } from './mode';
 import type { Store } from './store';
+import type { Guards } from './throttle';
 
 /** The router every area registers on; the app mounts it under "/api". */
 export type Api = Hono<AppEnv>;
@@ -18,6 +19,8 @@ export interface AppContext {
   dev: Api | null;
   /** Failures tests switch on per account ("/dev/faults"); null in production mode. */
   faults: FaultSwitch | null;
+  /** The throttles on mailed codes, two-factor codes and passwords. */
+  guards: Guards;
   now: () => number;
 }
 

@@ -1,9 +1,13 @@
 import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { createApp } from './app';
+import { createApp, type Mode } from './app';
+import { IN_MEMORY } from './db';
 import { stopReceiptReader } from './receipt/ocr';
 
 const HOST = '127.0.0.1';
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 function readPort(): number {
   const text = process.env.PECUVO_API_PORT ?? '8787';
@@ -15,13 +19,39 @@ function readPort(): number {
   return port;
 }
 
+function readMode(): Mode {
+  const text = process.env.PECUVO_MODE?.trim() || 'development';
+  if (text !== 'development' && text !== 'production') {
+    console.error(`PECUVO_MODE must be "development" or "production", not "${text}"`);
+    process.exit(1);
+  }
+  return text;
+}
+
+/** `PECUVO_DATA_DIR` (relative paths from the project), ".pecuvo/" in the project, or ":memory:" for nothing kept. */
+function readDataFolder(): string {
+  const text = process.env.PECUVO_DATA_DIR?.trim() || '.pecuvo';
+  return text === IN_MEMORY ? IN_MEMORY : resolve(PROJECT_ROOT, text);
+}
+
 const port = readPort();
-const { app } = createApp({ mode: 'development' });
-const server = serve({ fetch: app.fetch, hostname: HOST, port }, (info) => {
-  console.log(`Pecuvo local service (development mode) on http://${HOST}:${info.port}/api/`);
-  console.log(
-    `E-mail codes are printed here and listed at http://${HOST}:${info.port}/dev/mailbox?email=...`,
-  );
+const mode = readMode();
+const dataFolder = readDataFolder();
+let service: ReturnType<typeof createApp>;
+try {
+  service = createApp({ mode, dataFolder });
+} catch (error) {
+  console.error(`The local service could not open its data in ${dataFolder}: ${(error as Error).message}`);
+  process.exit(1);
+}
+const server = serve({ fetch: service.app.fetch, hostname: HOST, port }, (info) => {
+  console.log(`Pecuvo local service (${mode} mode) on http://${HOST}:${info.port}/api/`);
+  console.log(dataFolder === IN_MEMORY ? 'Data is kept in memory only.' : `Data is kept in ${dataFolder}`);
+  if (mode !== 'production') {
+    console.log(
+      `E-mail codes are printed here and listed at http://${HOST}:${info.port}/dev/mailbox?email=...`,
+    );
+  }
 }) as Server;
 
 server.on('error', (error) => {
@@ -34,11 +64,15 @@ function stop(signal: NodeJS.Signals): void {
   if (stopping) return;
   stopping = true;
   console.log(`${signal}: stopping the local service`);
+  const exit = () => {
+    service.close();
+    process.exit(0);
+  };
   // The receipt reader's worker thread is ended in order rather than torn down with the process.
-  server.close(() => void stopReceiptReader().finally(() => process.exit(0)));
+  server.close(() => void stopReceiptReader().finally(exit));
   // Keep-alive connections (the dev proxy holds some) would otherwise delay the close indefinitely.
   server.closeAllConnections();
-  setTimeout(() => process.exit(0), 2000).unref();
+  setTimeout(exit, 2000).unref();
 }
 
 process.on('SIGINT', stop);

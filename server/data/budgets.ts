@@ -1,3 +1,6 @@
+import type { Db } from '../db';
+import { fromCents, toCents } from './money';
+
 /** One category budget of one user for one month. */
 export interface Budget {
   id: number;
@@ -34,113 +37,150 @@ export interface YearMonth {
   month: number;
 }
 
-interface IncomeRecord {
-  /** The income of every month before the first month-specific change (the sign-up income). */
-  baseAmount: number;
-  currencyType: number;
-  savingsAmount: number;
-  /** Month-specific changes, each holding from its month on until the next one; sorted by month. */
-  changes: { key: number; amount: number }[];
+interface BudgetRow {
+  id: number;
+  user_id: number;
+  category_type: number;
+  amount_cents: number;
+  color_enum_index: number;
+  year: number;
+  month: number;
+}
+
+interface IncomeRow {
+  base_cents: number;
+  currency_type: number;
+  savings_cents: number;
 }
 
 const monthKey = ({ year, month }: YearMonth): number => year * 12 + (month - 1);
 
 const DEFAULT_CURRENCY_TYPE = 1;
 
+const toBudget = (row: BudgetRow): Budget => ({
+  id: row.id,
+  userId: row.user_id,
+  categoryType: row.category_type,
+  amount: fromCents(row.amount_cents),
+  colorEnumIndex: row.color_enum_index,
+  year: row.year,
+  month: row.month,
+});
+
 /**
- * Per-user budgets and monthly income, in memory. Callers validate amounts and months before they get here;
- * every lookup is scoped to the asking user, so another user's budget id is simply not found.
+ * Per-user budgets and monthly income. Callers validate amounts and months before they get here; every lookup is
+ * scoped to the asking user, so another user's budget id is simply not found.
  */
 export class BudgetData {
-  private readonly budgets = new Map<number, Budget[]>();
-  private readonly incomes = new Map<number, IncomeRecord>();
-  private lastId = 0;
+  private readonly sql;
+
+  constructor(db: Db) {
+    this.sql = {
+      ensureIncome: db.prepare<[number]>('INSERT INTO incomes (user_id) VALUES (?) ON CONFLICT DO NOTHING'),
+      setBase: db.prepare<[number, number]>('UPDATE incomes SET base_cents = ? WHERE user_id = ?'),
+      setCurrency: db.prepare<[number, number]>('UPDATE incomes SET currency_type = ? WHERE user_id = ?'),
+      setSavings: db.prepare<[number, number]>('UPDATE incomes SET savings_cents = ? WHERE user_id = ?'),
+      putChange: db.prepare<[number, number, number]>(
+        `INSERT INTO income_changes (user_id, month_key, amount_cents) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, month_key) DO UPDATE SET amount_cents = excluded.amount_cents`,
+      ),
+      income: db.prepare<[number], IncomeRow>(
+        'SELECT base_cents, currency_type, savings_cents FROM incomes WHERE user_id = ?',
+      ),
+      // The latest change at or before the month holds; before the first change, the base amount.
+      changeAt: db.prepare<[number, number], { amount_cents: number }>(
+        `SELECT amount_cents FROM income_changes WHERE user_id = ? AND month_key <= ?
+         ORDER BY month_key DESC LIMIT 1`,
+      ),
+      insertBudget: db.prepare<[number, number, number, number, number, number], BudgetRow>(
+        `INSERT INTO budgets (user_id, category_type, amount_cents, color_enum_index, year, month)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+      ),
+      ofMonth: db.prepare<[number, number, number], BudgetRow>(
+        'SELECT * FROM budgets WHERE user_id = ? AND year = ? AND month = ? ORDER BY id',
+      ),
+      all: db.prepare<[number], BudgetRow>('SELECT * FROM budgets WHERE user_id = ? ORDER BY id'),
+      find: db.prepare<[number, number], BudgetRow>('SELECT * FROM budgets WHERE user_id = ? AND id = ?'),
+      update: db.prepare<[number, number, number], BudgetRow>(
+        'UPDATE budgets SET amount_cents = ? WHERE user_id = ? AND id = ? RETURNING *',
+      ),
+      remove: db.prepare<[number, number]>('DELETE FROM budgets WHERE user_id = ? AND id = ?'),
+      forgetBudgets: db.prepare<[number]>('DELETE FROM budgets WHERE user_id = ?'),
+      forgetIncome: db.prepare<[number]>('DELETE FROM incomes WHERE user_id = ?'),
+      forgetChanges: db.prepare<[number]>('DELETE FROM income_changes WHERE user_id = ?'),
+    };
+  }
 
   /**
    * Sets the planned monthly income: from the month `from` on when given (until a later change), otherwise for
    * every month before the first such change (the sign-up income). A currency of none or 0 keeps the earlier one.
    */
   setMonthlyIncome(userId: number, amount: number, currencyType?: number, from?: YearMonth): void {
-    const income = this.incomeOf(userId);
-    if (currencyType !== undefined && currencyType !== 0) income.currencyType = currencyType;
-    if (!from) {
-      income.baseAmount = amount;
-      return;
-    }
-    const key = monthKey(from);
-    income.changes = income.changes.filter((change) => change.key !== key);
-    income.changes.push({ key, amount });
-    income.changes.sort((x, y) => x.key - y.key);
+    this.sql.ensureIncome.run(userId);
+    if (currencyType !== undefined && currencyType !== 0) this.sql.setCurrency.run(currencyType, userId);
+    if (!from) this.sql.setBase.run(toCents(amount), userId);
+    else this.sql.putChange.run(userId, monthKey(from), toCents(amount));
   }
 
   setSavingsAmount(userId: number, amount: number): void {
-    this.incomeOf(userId).savingsAmount = amount;
+    this.sql.ensureIncome.run(userId);
+    this.sql.setSavings.run(toCents(amount), userId);
   }
 
   /** The income planned for one month; all zero (currency 1) for a user who never set one. */
   getMonthlyIncome(userId: number, year: number, month: number): MonthlyIncome {
-    const income = this.incomes.get(userId);
+    const income = this.sql.income.get(userId);
     if (!income) return { amount: 0, currencyType: DEFAULT_CURRENCY_TYPE, savingsAmount: 0 };
-    const key = monthKey({ year, month });
-    let amount = income.baseAmount;
-    for (const change of income.changes) if (change.key <= key) amount = change.amount;
-    return { amount, currencyType: income.currencyType, savingsAmount: income.savingsAmount };
+    const change = this.sql.changeAt.get(userId, monthKey({ year, month }));
+    return {
+      amount: fromCents(change?.amount_cents ?? income.base_cents),
+      currencyType: income.currency_type,
+      savingsAmount: fromCents(income.savings_cents),
+    };
   }
 
   addBudget(userId: number, fields: NewBudget): Budget {
-    this.lastId += 1;
-    const budget: Budget = { ...fields, id: this.lastId, userId };
-    const list = this.budgets.get(userId) ?? [];
-    list.push(budget);
-    this.budgets.set(userId, list);
-    return { ...budget };
+    return toBudget(
+      this.sql.insertBudget.get(
+        userId,
+        fields.categoryType,
+        toCents(fields.amount),
+        fields.colorEnumIndex,
+        fields.year,
+        fields.month,
+      )!,
+    );
   }
 
   /** The budgets of one month, oldest first. */
   listBudgets(userId: number, year: number, month: number): Budget[] {
-    return (this.budgets.get(userId) ?? [])
-      .filter((b) => b.year === year && b.month === month)
-      .map((b) => ({ ...b }));
+    return this.sql.ofMonth.all(userId, year, month).map(toBudget);
   }
 
   /** Every budget of the user, any month. */
   allBudgets(userId: number): Budget[] {
-    return (this.budgets.get(userId) ?? []).map((b) => ({ ...b }));
+    return this.sql.all.all(userId).map(toBudget);
   }
 
   findBudget(userId: number, budgetId: number): Budget | null {
-    const found = (this.budgets.get(userId) ?? []).find((b) => b.id === budgetId);
-    return found ? { ...found } : null;
+    const row = this.sql.find.get(userId, budgetId);
+    return row ? toBudget(row) : null;
   }
 
   /** The updated budget, or null when the user has no budget with that id. */
   updateBudget(userId: number, budgetId: number, amount: number): Budget | null {
-    const found = (this.budgets.get(userId) ?? []).find((b) => b.id === budgetId);
-    if (!found) return null;
-    found.amount = amount;
-    return { ...found };
+    const row = this.sql.update.get(toCents(amount), userId, budgetId);
+    return row ? toBudget(row) : null;
   }
 
   /** False when the user has no budget with that id. */
   deleteBudget(userId: number, budgetId: number): boolean {
-    const list = this.budgets.get(userId);
-    const index = list ? list.findIndex((b) => b.id === budgetId) : -1;
-    if (!list || index < 0) return false;
-    list.splice(index, 1);
-    return true;
+    return this.sql.remove.run(userId, budgetId).changes > 0;
   }
 
   forgetUser(userId: number): void {
-    this.budgets.delete(userId);
-    this.incomes.delete(userId);
-  }
-
-  private incomeOf(userId: number): IncomeRecord {
-    let income = this.incomes.get(userId);
-    if (!income) {
-      income = { baseAmount: 0, currencyType: DEFAULT_CURRENCY_TYPE, savingsAmount: 0, changes: [] };
-      this.incomes.set(userId, income);
-    }
-    return income;
+    this.sql.forgetBudgets.run(userId);
+    this.sql.forgetIncome.run(userId);
+    this.sql.forgetChanges.run(userId);
   }
 }

@@ -1,3 +1,5 @@
+import type { Db } from '../db';
+
 // Amounts are kept in whole cents so sums and balances never drift (0.1 + 0.2 stays 0.30). Callers pass cents,
 // already checked to be positive where the rules ask for it.
 
@@ -38,122 +40,177 @@ export type RecordFields = Pick<GoalRecord, 'cents' | 'note' | 'transactionDate'
   localTime?: string | null;
 };
 
-interface UserGoals {
-  goals: Goal[];
-  records: GoalRecord[];
+interface GoalRow {
+  id: number;
+  goal_name: string;
+  target_cents: number;
+  target_date: number;
+  icon: string;
+  color_index: number;
 }
 
-const copyGoal = (goal: Goal): Goal => ({ ...goal, targetDate: new Date(goal.targetDate.getTime()) });
-const copyRecord = (record: GoalRecord): GoalRecord => ({
-  ...record,
-  transactionDate: new Date(record.transactionDate.getTime()),
+interface RecordRow {
+  id: number;
+  goal_id: number;
+  cents: number;
+  note: string;
+  transaction_date: number;
+  local_time: string | null;
+}
+
+const toGoal = (row: GoalRow): Goal => ({
+  id: row.id,
+  goalName: row.goal_name,
+  targetCents: row.target_cents,
+  targetDate: new Date(row.target_date),
+  icon: row.icon,
+  colorIndex: row.color_index,
+});
+
+const toRecord = (row: RecordRow): GoalRecord => ({
+  id: row.id,
+  goalId: row.goal_id,
+  cents: row.cents,
+  note: row.note,
+  transactionDate: new Date(row.transaction_date),
+  localTime: row.local_time,
 });
 
 /**
- * Per-user goals and their records, in memory. Every lookup is scoped to the asking user, so another user's goal or
- * record id is simply not found (null / false).
+ * Per-user goals and their records. Every lookup is scoped to the asking user, so another user's goal or record id
+ * is simply not found (null / false).
  */
 export class GoalData {
-  private readonly byUser = new Map<number, UserGoals>();
-  private lastGoalId = 0;
-  private lastRecordId = 0;
+  private readonly sql;
+
+  constructor(private readonly db: Db) {
+    this.sql = {
+      goals: db.prepare<[number], GoalRow>('SELECT * FROM goals WHERE user_id = ? ORDER BY id'),
+      goal: db.prepare<[number, number], GoalRow>('SELECT * FROM goals WHERE user_id = ? AND id = ?'),
+      insertGoal: db.prepare<[number, string, number, number, string, number], GoalRow>(
+        `INSERT INTO goals (user_id, goal_name, target_cents, target_date, icon, color_index)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+      ),
+      updateGoal: db.prepare<[string, number, number, string, number, number, number], GoalRow>(
+        `UPDATE goals SET goal_name = ?, target_cents = ?, target_date = ?, icon = ?, color_index = ?
+         WHERE user_id = ? AND id = ? RETURNING *`,
+      ),
+      removeGoal: db.prepare<[number, number]>('DELETE FROM goals WHERE user_id = ? AND id = ?'),
+      saved: db.prepare<[number, number], { saved: number }>(
+        'SELECT COALESCE(SUM(cents), 0) AS saved FROM goal_records WHERE user_id = ? AND goal_id = ?',
+      ),
+      records: db.prepare<[number, number], RecordRow>(
+        `SELECT * FROM goal_records WHERE user_id = ? AND goal_id = ?
+         ORDER BY transaction_date DESC, id DESC`,
+      ),
+      insertRecord: db.prepare<[number, number, number, string, number, string | null], RecordRow>(
+        `INSERT INTO goal_records (user_id, goal_id, cents, note, transaction_date, local_time)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
+      ),
+      updateRecord: db.prepare<[number, string, number, string | null, number, number], RecordRow>(
+        `UPDATE goal_records SET cents = ?, note = ?, transaction_date = ?, local_time = ?
+         WHERE user_id = ? AND id = ? RETURNING *`,
+      ),
+      removeRecord: db.prepare<[number, number]>('DELETE FROM goal_records WHERE user_id = ? AND id = ?'),
+      forgetRecords: db.prepare<[number]>('DELETE FROM goal_records WHERE user_id = ?'),
+      forgetGoals: db.prepare<[number]>('DELETE FROM goals WHERE user_id = ?'),
+    };
+  }
 
   /** The user's goals in the order they were created. */
   listGoals(userId: number): Goal[] {
-    return (this.byUser.get(userId)?.goals ?? []).map(copyGoal);
+    return this.sql.goals.all(userId).map(toGoal);
   }
 
   findGoal(userId: number, goalId: number): Goal | null {
-    const goal = this.byUser.get(userId)?.goals.find((g) => g.id === goalId);
-    return goal ? copyGoal(goal) : null;
+    const row = this.sql.goal.get(userId, goalId);
+    return row ? toGoal(row) : null;
   }
 
   addGoal(userId: number, fields: GoalFields): Goal {
-    this.lastGoalId += 1;
-    const goal: Goal = { ...fields, id: this.lastGoalId };
-    this.of(userId).goals.push(copyGoal(goal));
-    return copyGoal(goal);
+    return toGoal(
+      this.sql.insertGoal.get(
+        userId,
+        fields.goalName,
+        fields.targetCents,
+        fields.targetDate.getTime(),
+        fields.icon,
+        fields.colorIndex,
+      )!,
+    );
   }
 
   /** The changed goal, or null when the user has no goal with that id. */
   updateGoal(userId: number, goalId: number, fields: GoalFields): Goal | null {
-    const goal = this.byUser.get(userId)?.goals.find((g) => g.id === goalId);
-    if (!goal) return null;
-    Object.assign(goal, fields, { targetDate: new Date(fields.targetDate.getTime()) });
-    return copyGoal(goal);
+    const row = this.sql.updateGoal.get(
+      fields.goalName,
+      fields.targetCents,
+      fields.targetDate.getTime(),
+      fields.icon,
+      fields.colorIndex,
+      userId,
+      goalId,
+    );
+    return row ? toGoal(row) : null;
   }
 
   /** Removes the goal with its records; answers the cents it held, or null when the user has no such goal. */
   deleteGoal(userId: number, goalId: number): number | null {
-    const data = this.byUser.get(userId);
-    const index = data ? data.goals.findIndex((g) => g.id === goalId) : -1;
-    if (!data || index < 0) return null;
-    const saved = this.savedCents(userId, goalId);
-    data.goals.splice(index, 1);
-    data.records = data.records.filter((r) => r.goalId !== goalId);
-    return saved;
+    return this.db.transaction(() => {
+      if (!this.sql.goal.get(userId, goalId)) return null;
+      const saved = this.savedCents(userId, goalId);
+      // The records go with the goal (ON DELETE CASCADE).
+      this.sql.removeGoal.run(userId, goalId);
+      return saved;
+    })();
   }
 
   savedCents(userId: number, goalId: number): number {
-    let saved = 0;
-    for (const record of this.byUser.get(userId)?.records ?? [])
-      if (record.goalId === goalId) saved += record.cents;
-    return saved;
+    return this.sql.saved.get(userId, goalId)!.saved;
   }
 
   /** The goal's records, newest first (ties: the later added first); empty for an unknown goal. */
   listRecords(userId: number, goalId: number): GoalRecord[] {
-    return (this.byUser.get(userId)?.records ?? [])
-      .filter((r) => r.goalId === goalId)
-      .map(copyRecord)
-      .sort((a, b) => b.transactionDate.getTime() - a.transactionDate.getTime() || b.id - a.id);
+    return this.sql.records.all(userId, goalId).map(toRecord);
   }
 
   /** A new deposit, or null when the user has no goal with that id. */
   addDeposit(userId: number, goalId: number, fields: RecordFields): GoalRecord | null {
-    const data = this.byUser.get(userId);
-    if (!data?.goals.some((g) => g.id === goalId)) return null;
-    this.lastRecordId += 1;
-    const record: GoalRecord = {
-      ...fields,
-      localTime: fields.localTime ?? null,
-      id: this.lastRecordId,
-      goalId,
-    };
-    data.records.push(copyRecord(record));
-    return copyRecord(record);
+    return this.db.transaction(() => {
+      if (!this.sql.goal.get(userId, goalId)) return null;
+      return toRecord(
+        this.sql.insertRecord.get(
+          userId,
+          goalId,
+          fields.cents,
+          fields.note,
+          fields.transactionDate.getTime(),
+          fields.localTime ?? null,
+        )!,
+      );
+    })();
   }
 
   /** The changed record, or null when the user has no record with that id. */
   updateRecord(userId: number, recordId: number, fields: RecordFields): GoalRecord | null {
-    const record = this.byUser.get(userId)?.records.find((r) => r.id === recordId);
-    if (!record) return null;
-    Object.assign(record, fields, {
-      transactionDate: new Date(fields.transactionDate.getTime()),
-      localTime: fields.localTime ?? null,
-    });
-    return copyRecord(record);
+    const row = this.sql.updateRecord.get(
+      fields.cents,
+      fields.note,
+      fields.transactionDate.getTime(),
+      fields.localTime ?? null,
+      userId,
+      recordId,
+    );
+    return row ? toRecord(row) : null;
   }
 
   /** False when the user has no record with that id. */
   deleteRecord(userId: number, recordId: number): boolean {
-    const data = this.byUser.get(userId);
-    const index = data ? data.records.findIndex((r) => r.id === recordId) : -1;
-    if (!data || index < 0) return false;
-    data.records.splice(index, 1);
-    return true;
+    return this.sql.removeRecord.run(userId, recordId).changes > 0;
   }
 
   forgetUser(userId: number): void {
-    this.byUser.delete(userId);
-  }
-
-  private of(userId: number): UserGoals {
-    let data = this.byUser.get(userId);
-    if (!data) {
-      data = { goals: [], records: [] };
-      this.byUser.set(userId, data);
-    }
-    return data;
+    this.sql.forgetRecords.run(userId);
+    this.sql.forgetGoals.run(userId);
   }
 }

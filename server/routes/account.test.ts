@@ -56,7 +56,7 @@ describe('v1/UserManagement', () => {
   });
 
   it("deletion removes all of the user's data and no one else's", async () => {
-    const { service, post, call, signIn, registerAndSignIn, register } = setUpAccounts();
+    const { service, post, call, signIn, registerAndSignIn, register, advance } = setUpAccounts();
     const email = 'gone@example.com';
     const { user, token } = await registerAndSignIn(email);
     const other = await register('stays@example.com');
@@ -85,6 +85,7 @@ describe('v1/UserManagement', () => {
     expect(service.store.budgets.allBudgets(other.id)).toHaveLength(2);
     expect((await signIn('stays@example.com')).body.isSuccessful).toBe(true);
     // The address is free again for a new account.
+    advance(60_000);
     await register(email);
   });
 });

@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { z } from 'zod';
-import { hashPassword, verifyPassword, type AppEnv } from '../auth';
+import { hashPassword, SessionAuth, verifyPassword, type AppEnv } from '../auth';
 import type { Api, AppContext } from '../context';
 import { fail, ok } from '../envelope';
 import { parseBody } from '../validate';
@@ -22,13 +22,16 @@ const emptyBody = z.object({});
 /** "v1/UserManagement/": the password change and the removal of the account, for the signed-in user. */
 export function registerAccountRoutes(api: Api, ctx: AppContext): void {
   const store = ctx.store;
+  // The token id of each request that passed `requireSession`.
+  const sessions = new WeakMap<Request, string>();
 
   // The account screens tell the person to sign in again from this exact text.
   const requireSession: MiddlewareHandler<AppEnv> = async (c, next) => {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '');
-    const userId = match ? ctx.auth.verifyToken(match[1]!) : null;
-    if (userId === null) return fail(c, SESSION_EXPIRED, 401);
-    c.set('userId', userId);
+    const token = SessionAuth.bearerToken(c.req.header('Authorization'));
+    const holder = token ? ctx.auth.tokenHolder(token) : null;
+    if (holder === null) return fail(c, SESSION_EXPIRED, 401);
+    c.set('userId', holder.userId);
+    sessions.set(c.req.raw, holder.sessionId);
     await next();
   };
 
@@ -42,7 +45,12 @@ export function registerAccountRoutes(api: Api, ctx: AppContext): void {
     }
     const problem = newPasswordProblem(body.NewPassword, body.ConfirmNewPassword);
     if (problem) return fail(c, problem);
-    user.passwordHash = await hashPassword(body.NewPassword);
+    const passwordHash = await hashPassword(body.NewPassword);
+    // Every other session ends; the one that made the change goes on, so the person stays signed in here.
+    store.transaction(() => {
+      store.updateUser(user.id, { passwordHash });
+      store.endSessions(user.id, sessions.get(c.req.raw) ?? null);
+    });
     return ok(c, null, ['Password changed successfully.']);
   });
 
@@ -51,7 +59,10 @@ export function registerAccountRoutes(api: Api, ctx: AppContext): void {
     if (body instanceof Response) return body;
     const user = store.users.get(c.get('userId'));
     if (!user) return fail(c, SESSION_EXPIRED, 401);
-    user.deactivated = true;
+    store.transaction(() => {
+      store.updateUser(user.id, { deactivated: true });
+      store.endSessions(user.id);
+    });
     return ok(c, null, ['Your account has been deactivated.']);
   });
 
@@ -61,9 +72,7 @@ export function registerAccountRoutes(api: Api, ctx: AppContext): void {
     const userId = c.get('userId');
     const user = store.users.get(userId);
     if (!user) return fail(c, SESSION_EXPIRED, 401);
-    store.deleteUserData(userId);
-    store.users.delete(userId);
-    store.mailbox.delete(user.email);
+    store.deleteUser(userId);
     return ok(c, null, ['Your account has been deleted.']);
   });
 }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { CurrencyEnum } from '../../src/constant/CurrencyEnum';
 import type { AppEnv } from '../auth';
 import type { Api, AppContext } from '../context';
+import { MAX_CHAT_MESSAGE_LENGTH, MAX_NAME_LENGTH, MAX_NOTE_LENGTH, yearSchema } from '../bounds';
 import { badRequest, fail, ok } from '../envelope';
 import {
   cashflowForecast,
@@ -28,32 +29,45 @@ export const MAX_RECEIPT_SIDE = 6000;
 // The multipart framing around the image.
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 
+// The context is what the app gathered for one month: a few dozen lines at most, never a whole history.
+const MAX_CONTEXT_ROWS = 100;
+const label = z.string().max(MAX_NAME_LENGTH);
+const figure = z.number().finite();
+
 const contextSchema = z.object({
   currentMonth: z.int().min(1).max(12),
-  currentYear: z.int().min(1).max(9999),
-  totalIncome: z.number().optional(),
-  totalExpenses: z.number().optional(),
-  balance: z.number().optional(),
+  currentYear: yearSchema,
+  totalIncome: figure.optional(),
+  totalExpenses: figure.optional(),
+  balance: figure.optional(),
   categorySummaries: z
-    .array(z.object({ name: z.string(), spent: z.number(), budget: z.number(), percentUsed: z.number() }))
+    .array(z.object({ name: label, spent: figure, budget: figure, percentUsed: figure }))
+    .max(MAX_CONTEXT_ROWS)
     .optional(),
   recentTransactions: z
     .array(
       z.object({
-        amount: z.number(),
-        category: z.string(),
-        date: z.string(),
+        amount: figure,
+        category: label,
+        date: z.string().max(40),
         isExpense: z.boolean(),
-        notes: z.string().nullable(),
+        notes: z.string().max(MAX_NOTE_LENGTH).nullable(),
       }),
     )
+    .max(MAX_CONTEXT_ROWS)
     .optional(),
   transactionCount: z.int().min(0).optional(),
-  budgets: z.array(z.object({ category: z.string(), amount: z.number() })).optional(),
-  monthlyIncome: z.number(),
+  budgets: z
+    .array(z.object({ category: label, amount: figure }))
+    .max(MAX_CONTEXT_ROWS)
+    .optional(),
+  monthlyIncome: figure,
 });
 
-const chatSchema = z.object({ message: z.string().trim().min(1), context: contextSchema });
+const chatSchema = z.object({
+  message: z.string().trim().min(1).max(MAX_CHAT_MESSAGE_LENGTH),
+  context: contextSchema,
+});
 
 function financialData(ctx: AppContext, userId: number): FinancialData {
   const now = new Date(ctx.now());

@@ -63,7 +63,8 @@ describe('sign-up', () => {
     const again = await post(CHECK, { email: 'TAKEN@example.com' });
     expect(again.body).toMatchObject({ isSuccessful: false, message: ['This email is already registered.'] });
     expect(service.mailer.entries('taken@example.com')).toHaveLength(mails);
-    expect((await post('/v1/Auth/SignUp', signUpBody('taken@example.com'))).body.isSuccessful).toBe(false);
+    const other = await post('/v1/Auth/SignUp', signUpBody('taken@example.com', 'Other#456'));
+    expect(other.body).toMatchObject({ isSuccessful: false, message: ['This email is already registered.'] });
   });
 
   it.each([
@@ -124,7 +125,7 @@ describe('mailed codes', () => {
   it.each(Object.keys(roads) as (keyof typeof roads)[])(
     '%s: locks the code after five wrong tries, even for the right code',
     async (road) => {
-      const { send, lastCode, email, wrong, post } = await start(road);
+      const { send, lastCode, email, wrong, post, advance } = await start(road);
       const code = lastCode(email)!;
       for (let i = 1; i <= 4; i++) {
         expect((await send(wrong(code))).body).toMatchObject({
@@ -136,6 +137,7 @@ describe('mailed codes', () => {
       expect(fifth.body.message).toEqual(['Too many incorrect attempts. Please request a new code.']);
       expect((await send(code)).body.isSuccessful).toBe(false);
 
+      advance(MINUTE);
       await post(roads[road].request, { email });
       expect((await send(lastCode(email)!)).body.isSuccessful).toBe(true);
     },
@@ -158,8 +160,9 @@ describe('mailed codes', () => {
   it.each(Object.keys(roads) as (keyof typeof roads)[])(
     '%s: a new code replaces the old one',
     async (road) => {
-      const { send, lastCode, email, post } = await start(road);
+      const { send, lastCode, email, post, advance } = await start(road);
       const first = lastCode(email)!;
+      advance(MINUTE);
       await post(roads[road].request, { email });
       const second = lastCode(email)!;
       if (first !== second) expect((await send(first)).body.isSuccessful).toBe(false);
@@ -167,15 +170,17 @@ describe('mailed codes', () => {
     },
   );
 
-  it('a confirmed sign-up code cannot be used again', async () => {
-    const { send, lastCode, email } = await start('sign-up');
+  it('answers a repeated confirmation with the code just used as success, and no other code', async () => {
+    const { send, lastCode, email, wrong } = await start('sign-up');
     const code = lastCode(email)!;
     expect((await send(code)).body.isSuccessful).toBe(true);
-    expect((await send(code)).body.isSuccessful).toBe(false);
+    expect((await send(code)).body).toMatchObject({ isSuccessful: true, data: true });
+    expect((await send(wrong(code))).body.isSuccessful).toBe(false);
   });
 
   it('shows every mailed code in the development mailbox', async () => {
-    const { service, email, lastCode, post } = await start('sign-up');
+    const { service, email, lastCode, post, advance } = await start('sign-up');
+    advance(MINUTE);
     await post(CHECK, { email });
     const response = await service.app.request(`/dev/mailbox?email=${encodeURIComponent(email)}`);
     expect(response.status).toBe(200);
@@ -237,7 +242,8 @@ describe('password recovery', () => {
   });
 
   it('mails a new code on a resend', async () => {
-    const { post, email, service } = await verified();
+    const { post, email, service, advance } = await verified();
+    advance(MINUTE);
     expect((await post('/v1/Auth/ResendVerificationCode', { email })).body.isSuccessful).toBe(true);
     expect(service.mailer.entries(email).filter((m) => m.subject.includes('reset'))).toHaveLength(2);
   });

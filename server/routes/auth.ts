@@ -2,12 +2,22 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { z } from 'zod';
 import { hashPassword, verifyPassword } from '../auth';
+import { MAX_NAME_LENGTH, nonNegativeAmount } from '../bounds';
 import type { Api, AppContext } from '../context';
-import type { CodeCheck, CodePurpose } from '../data/accounts';
+import { CODE_TTL_MS, type CodeCheck, type CodePurpose } from '../data/accounts';
 import { fail, ok } from '../envelope';
+import {
+  addressKey,
+  clientOf,
+  codeIssueKey,
+  countFailure,
+  throttled,
+  tooManyAttempts,
+  type Gate,
+} from '../guard';
 import type { User } from '../store';
 import { parseBody } from '../validate';
-import { acceptAuthenticatorCode, INVALID_AUTHENTICATOR_CODE } from './twoFactor';
+import { checkTwoFactorCode } from './twoFactor';
 
 const CATEGORY_COUNT = 22;
 const COLOR_COUNT = 20;
@@ -42,18 +52,18 @@ const emailCodeBody = z.object({ email: emailSchema, code: codeText });
 const signInBody = z.object({ Username: z.string().max(254), Password: passwordText });
 
 const signUpBody = z.object({
-  firstName: z.string().trim().min(1).max(100),
-  lastName: z.string().trim().min(1).max(100),
+  firstName: z.string().trim().min(1).max(MAX_NAME_LENGTH),
+  lastName: z.string().trim().min(1).max(MAX_NAME_LENGTH),
   email: emailSchema,
   password: passwordText,
   confirmPassword: passwordText,
   currencyType: z.number().int().min(1).max(CURRENCY_COUNT),
-  monthlyAmount: z.number().finite().min(0),
-  savingsAmount: z.number().finite().min(0),
+  monthlyAmount: nonNegativeAmount,
+  savingsAmount: nonNegativeAmount,
   budgetSignUp: z
     .array(
       z.object({
-        budgetAmount: z.number().finite().min(0),
+        budgetAmount: nonNegativeAmount,
         categoryType: z.number().int().min(1).max(CATEGORY_COUNT),
         colorEnumIndex: z.number().int().min(1).max(COLOR_COUNT),
       }),
@@ -124,8 +134,18 @@ function storeFirstBudgets(ctx: AppContext, userId: number, body: SignUpBody): v
 export function registerAuthRoutes(api: Api, ctx: AppContext): void {
   const store = ctx.store;
   const { accounts } = store;
+  const { guards } = ctx;
   // Unknown addresses take as long as wrong passwords, so the answer time does not tell which addresses exist.
   const decoyHash = hashPassword(randomBytes(16).toString('base64url'));
+
+  const passwordGates = (c: Context, email: string): Gate[] => [
+    [guards.signInFailuresByAddress, addressKey(email)],
+    [guards.failuresByClient, clientOf(c)],
+  ];
+  const codeGates = (c: Context, email: string): Gate[] => [
+    [guards.codeFailuresByAddress, addressKey(email)],
+    [guards.failuresByClient, clientOf(c)],
+  ];
 
   async function userWithPassword(email: string, password: string): Promise<User | null> {
     const user = store.findUserByEmail(email);
@@ -136,22 +156,56 @@ export function registerAuthRoutes(api: Api, ctx: AppContext): void {
     return (await verifyPassword(password, user.passwordHash)) ? user : null;
   }
 
-  function mailCode(purpose: CodePurpose, email: string, subject: string): void {
-    ctx.mailer.mail(email, subject, accounts.issueCode(purpose, email, ctx.now()));
+  /**
+   * The password check of both sign-in steps, behind the throttles: the account, or the refusal to answer. Wrong
+   * passwords count against the address and the client; a right one clears the address's count.
+   */
+  async function signInCheck(c: Context, email: string, password: string): Promise<User | Response> {
+    const gates = passwordGates(c, email);
+    const held = throttled(c, gates);
+    if (held) return held;
+    const user = await userWithPassword(email, password);
+    if (!user) {
+      countFailure(gates);
+      return fail(c, WRONG_CREDENTIALS);
+    }
+    guards.signInFailuresByAddress.clear(addressKey(email));
+    if (user.deactivated) return fail(c, DEACTIVATED_ACCOUNT);
+    return user;
   }
 
-  /** The failure answer for a code that did not pass, or null when it did. */
+  /**
+   * Mails a fresh code, at most one a minute and five an hour per address. A second request within the minute is
+   * answered as sent without mailing again: it is most often the retry of a request whose answer was lost, and
+   * the code of a minute ago still stands.
+   */
+  function mailCode(c: Context, purpose: CodePurpose, email: string, subject: string): Response {
+    const key = codeIssueKey(purpose, email);
+    const hourly = guards.codeIssuesPerHour.waitMs(key);
+    if (hourly > 0) return tooManyAttempts(c, hourly);
+    if (guards.codeIssuesPerMinute.waitMs(key) === 0) {
+      guards.codeIssuesPerMinute.hit(key);
+      guards.codeIssuesPerHour.hit(key);
+      ctx.mailer.mail(email, subject, accounts.issueCode(purpose, email, ctx.now()));
+    }
+    return ok(c, null, ['A verification code has been sent to your email.']);
+  }
+
+  /** The failure answer for a code that did not pass (or may not be tried now), or null when it did. */
   function codeRefusal(c: Context, purpose: CodePurpose, email: string, code: string): Response | null {
+    const gates = codeGates(c, email);
+    const held = throttled(c, gates);
+    if (held) return held;
     const check = accounts.checkCode(purpose, email, code.trim(), ctx.now());
+    if (check === 'wrong' || check === 'locked') countFailure(gates);
     return check === 'ok' ? null : fail(c, CODE_FAILURES[check]);
   }
 
   api.post('/v1/Auth/SignIn', async (c) => {
     const body = await parseBody(c, signInBody);
     if (body instanceof Response) return body;
-    const user = await userWithPassword(body.Username, body.Password);
-    if (!user) return fail(c, WRONG_CREDENTIALS);
-    if (user.deactivated) return fail(c, DEACTIVATED_ACCOUNT);
+    const user = await signInCheck(c, body.Username, body.Password);
+    if (user instanceof Response) return user;
     if (accounts.isTwoFactorEnabled(user.id)) {
       return ok(c, { requiresTwoFactor: true }, ['Please enter the code from your authenticator app.']);
     }
@@ -161,14 +215,12 @@ export function registerAuthRoutes(api: Api, ctx: AppContext): void {
   api.post('/v1/Auth/ValidateLogin2FA', async (c) => {
     const body = await parseBody(c, twoFactorSignInBody);
     if (body instanceof Response) return body;
-    const user = await userWithPassword(body.Email, body.Password);
-    if (!user) return fail(c, WRONG_CREDENTIALS);
-    if (user.deactivated) return fail(c, DEACTIVATED_ACCOUNT);
+    const user = await signInCheck(c, body.Email, body.Password);
+    if (user instanceof Response) return user;
     const state = accounts.twoFactorOf(user.id);
     if (state.secret === null) return fail(c, 'Two-factor authentication is not enabled for this account.');
-    if (!(await acceptAuthenticatorCode(state, state.secret, body.Code.trim(), ctx.now()))) {
-      return fail(c, INVALID_AUTHENTICATOR_CODE);
-    }
+    const refusal = await checkTwoFactorCode(ctx, c, user.id, state.secret, body.Code);
+    if (refusal) return refusal;
     return ok(c, sessionAnswer(ctx, user), ['Signed in successfully.']);
   });
 
@@ -176,27 +228,45 @@ export function registerAuthRoutes(api: Api, ctx: AppContext): void {
     const body = await parseBody(c, emailBody);
     if (body instanceof Response) return body;
     if (store.findUserByEmail(body.email)) return fail(c, EMAIL_TAKEN);
-    mailCode('signup', body.email, 'Your Pecuvo sign-up code');
-    return ok(c, null, ['A verification code has been sent to your email.']);
+    return mailCode(c, 'signup', body.email, 'Your Pecuvo sign-up code');
   });
 
   api.post('/v1/Auth/ConfirmEmailVerificationRegistrationCode', async (c) => {
     const body = await parseBody(c, emailCodeBody);
     if (body instanceof Response) return body;
     if (store.findUserByEmail(body.email)) return fail(c, EMAIL_TAKEN);
-    const refusal = codeRefusal(c, 'signup', body.email, body.code);
+    const code = body.code.trim();
+    // The retry of a confirmation that went through, whose answer was lost: the code is used up, but was this one.
+    if (
+      accounts.wasConfirmedWith(body.email, code) &&
+      accounts.checkCode('signup', body.email, code, ctx.now()) === 'missing'
+    ) {
+      return ok(c, true, ['Your email address has been verified.']);
+    }
+    const refusal = codeRefusal(c, 'signup', body.email, code);
     if (refusal) return refusal;
-    accounts.consumeCode('signup', body.email);
-    accounts.confirmSignupAddress(body.email);
+    store.transaction(() => {
+      accounts.consumeCode('signup', body.email);
+      accounts.confirmSignupAddress(body.email, code, ctx.now());
+    });
     return ok(c, true, ['Your email address has been verified.']);
   });
+
+  const created = (c: Context, user: User) =>
+    ok(c, { id: user.id, email: user.email }, ['Your account has been created.']);
 
   api.post('/v1/Auth/SignUp', async (c) => {
     const body = await parseBody(c, signUpBody);
     if (body instanceof Response) return body;
     const problem = newPasswordProblem(body.password, body.confirmPassword);
     if (problem) return fail(c, problem);
-    if (store.findUserByEmail(body.email)) return fail(c, EMAIL_TAKEN);
+    const existing = store.findUserByEmail(body.email);
+    if (existing) {
+      // The retry of a sign-up that went through: the same address and password, moments after the account began.
+      const isNew = ctx.now() - existing.createdAt < CODE_TTL_MS && !existing.deactivated;
+      if (isNew && (await verifyPassword(body.password, existing.passwordHash))) return created(c, existing);
+      return fail(c, EMAIL_TAKEN);
+    }
     if (!accounts.isSignupAddressConfirmed(body.email)) {
       return fail(c, 'Please verify your email address before creating the account.');
     }
@@ -204,25 +274,31 @@ export function registerAuthRoutes(api: Api, ctx: AppContext): void {
     if (categories.size !== body.budgetSignUp.length)
       return fail(c, 'Each category can have only one budget.');
 
-    const user = store.addUser({
-      email: body.email,
-      firstName: body.firstName,
-      lastName: body.lastName,
-      passwordHash: await hashPassword(body.password),
+    const passwordHash = await hashPassword(body.password);
+    // The account, its confirmation used up and its income and first budgets: all of it, or none.
+    const user = store.transaction(() => {
+      const added = store.addUser({
+        email: body.email,
+        firstName: body.firstName,
+        lastName: body.lastName,
+        passwordHash,
+        createdAt: ctx.now(),
+      });
+      if (!added) return null;
+      accounts.consumeSignupConfirmation(body.email);
+      storeFirstBudgets(ctx, added.id, body);
+      return added;
     });
     // Another sign-up of the same address finished while this one was hashing.
     if (!user) return fail(c, EMAIL_TAKEN);
-    accounts.consumeSignupConfirmation(body.email);
-    storeFirstBudgets(ctx, user.id, body);
-    return ok(c, { id: user.id, email: user.email }, ['Your account has been created.']);
+    return created(c, user);
   });
 
   async function mailRecoveryCode(c: Context): Promise<Response> {
     const body = await parseBody(c, emailBody);
     if (body instanceof Response) return body;
     if (!store.findUserByEmail(body.email)) return fail(c, 'No account was found with this email address.');
-    mailCode('recovery', body.email, 'Your Pecuvo password reset code');
-    return ok(c, null, ['A verification code has been sent to your email.']);
+    return mailCode(c, 'recovery', body.email, 'Your Pecuvo password reset code');
   }
 
   api.post('/v1/Auth/ForgotPassword', mailRecoveryCode);
@@ -233,7 +309,7 @@ export function registerAuthRoutes(api: Api, ctx: AppContext): void {
     if (body instanceof Response) return body;
     const refusal = codeRefusal(c, 'recovery', body.email, body.code);
     if (refusal) return refusal;
-    accounts.markCodeVerified('recovery', body.email, ctx.now());
+    accounts.markCodeVerified('recovery', body.email);
     return ok(c, true, ['The code is correct. Please choose a new password.']);
   });
 
@@ -248,12 +324,18 @@ export function registerAuthRoutes(api: Api, ctx: AppContext): void {
     const user = store.findUserByEmail(body.email);
     if (!user) return fail(c, CODE_FAILURES.missing);
     const passwordHash = await hashPassword(body.newPassword);
-    // A second reset with the same code may have finished while this one was hashing.
-    if (accounts.checkCode('recovery', body.email, body.verificationCode.trim(), ctx.now()) !== 'ok') {
-      return fail(c, CODE_FAILURES.missing);
-    }
-    accounts.consumeCode('recovery', body.email);
-    user.passwordHash = passwordHash;
+    const done = store.transaction(() => {
+      // A second reset with the same code may have finished while this one was hashing.
+      if (accounts.checkCode('recovery', body.email, body.verificationCode.trim(), ctx.now()) !== 'ok')
+        return false;
+      accounts.consumeCode('recovery', body.email);
+      store.updateUser(user.id, { passwordHash });
+      // Whoever knew the old password may hold a session: none of them outlives the reset.
+      store.endSessions(user.id);
+      return true;
+    });
+    if (!done) return fail(c, CODE_FAILURES.missing);
+    guards.signInFailuresByAddress.clear(addressKey(body.email));
     return ok(c, null, ['Your password has been reset.']);
   });
 }

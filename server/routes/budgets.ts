@@ -3,14 +3,15 @@ import { z } from 'zod';
 import type { Api, AppContext } from '../context';
 import type { Budget } from '../data/budgets';
 import { spentInMonth, type Transaction } from '../data/transactions';
+import { positiveAmount, yearSchema } from '../bounds';
 import { badRequest, fail, ok } from '../envelope';
 import { parseBody } from '../validate';
 
 const CATEGORY_COUNT = 22;
 const COLOR_COUNT = 20;
 
-export const amountSchema = z.number().finite().positive();
-export const yearSchema = z.number().int().min(1).max(9999);
+export const amountSchema = positiveAmount;
+export { yearSchema };
 export const monthSchema = z.number().int().min(1).max(12);
 
 const yearMonthQuery = z.object({

@@ -163,12 +163,16 @@ describe('goal writes', () => {
     goalId = await createGoal(token);
   });
 
-  it.each([0, -5, 0.004])(
+  it.each([
+    [0, 200, 'The amount must be greater than zero'],
+    [-5, 200, 'The amount must be greater than zero'],
+    [0.004, 400, 'amount: The amount can have at most 2 decimals'],
+  ])(
     'refuses a deposit of %s with a message, and keeps the goal as it was',
-    async (amount) => {
+    async (amount, httpStatus, message) => {
       const { status, body } = await deposit(token, goalId, amount);
-      expect(status).toBe(200);
-      expect(body).toMatchObject({ isSuccessful: false, message: ['The amount must be greater than zero'] });
+      expect(status).toBe(httpStatus);
+      expect(body).toMatchObject({ isSuccessful: false, message: [message] });
       expect((await detail(token, goalId)).goalSaved).toBe(0);
     },
   );

@@ -2,6 +2,14 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 import type { Api, AppContext } from '../context';
 import type { Goal, GoalRecord } from '../data/goals';
+import {
+  DATE_OUT_OF_RANGE,
+  inYearRange,
+  MAX_NAME_LENGTH,
+  MAX_NOTE_LENGTH,
+  wireAmount,
+  wireDateTime,
+} from '../bounds';
 import { fail, ok } from '../envelope';
 import { parseBody } from '../validate';
 
@@ -9,17 +17,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 // The app sends ISO-8601 texts: UTC with "Z" (or an offset), or local time without a zone, which this process reads
 // in its own zone.
-const wireDate = z.iso.datetime({ offset: true, local: true }).transform((text) => new Date(text));
+const wireDate = wireDateTime;
 
 const hasZone = (text: string) => /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text);
 
 // A record's time keeps the text of a zone-less one, so it is answered as the phone wrote it.
 const recordDate = z.iso
   .datetime({ offset: true, local: true })
-  .transform((text) => ({ date: new Date(text), localTime: hasZone(text) ? null : text }));
+  .transform((text) => ({ date: new Date(text), localTime: hasZone(text) ? null : text }))
+  .refine(({ date }) => inYearRange(date), DATE_OUT_OF_RANGE);
 
-/** A money amount as the app sends it (any finite number), in whole cents. */
-export const money = z.number().transform((amount) => Math.round(amount * 100));
+/** A money amount as the app sends it (of either sign, at most 2 decimals), in whole cents. */
+export const money = wireAmount.transform((amount) => Math.round(amount * 100));
 
 export const toAmount = (cents: number): number => cents / 100;
 
@@ -28,10 +37,10 @@ export const GOAL_NOT_FOUND = 'Goal not found';
 const RECORD_NOT_FOUND = 'Record not found';
 
 const id = z.number().int().positive();
-const note = z.string().max(500).nullish();
+const note = z.string().max(MAX_NOTE_LENGTH).nullish();
 
 const goalFields = z.object({
-  goalName: z.string().max(100),
+  goalName: z.string().max(MAX_NAME_LENGTH),
   targetAmount: money,
   targetDate: wireDate,
   icon: z.string().max(100),
@@ -188,17 +197,21 @@ export function registerGoalRoutes(api: Api, ctx: AppContext): void {
     if (body instanceof Response) return body;
     const userId = c.get('userId');
     const goal = goals.findGoal(userId, body.goalId);
-    const saved = goal ? goals.deleteGoal(userId, goal.id) : null;
+    // The goal goes and its savings arrive in the piggy bank in one step: never one without the other.
+    const saved = ctx.store.transaction(() => {
+      const cents = goal ? goals.deleteGoal(userId, goal.id) : null;
+      // The app tells the user that a deleted goal's savings went to the piggy bank.
+      if (goal && cents !== null && cents > 0) {
+        ctx.store.piggyBank.depositCreating(
+          userId,
+          cents,
+          `Savings of deleted goal ${goal.goalName}`,
+          new Date(ctx.now()),
+        );
+      }
+      return cents;
+    });
     if (!goal || saved === null) return fail(c, GOAL_NOT_FOUND, 404);
-    // The app tells the user that a deleted goal's savings went to the piggy bank.
-    if (saved > 0) {
-      ctx.store.piggyBank.depositCreating(
-        userId,
-        saved,
-        `Savings of deleted goal ${goal.goalName}`,
-        new Date(ctx.now()),
-      );
-    }
     return ok(c, true, ['Goal deleted successfully']);
   });
 

@@ -114,16 +114,17 @@ describe('piggy bank', () => {
     expect(await goalSaved(token, goalId)).toBe(40);
   });
 
-  it.each([0, -10, 0.001])('refuses a deposit or transfer of %s with a message', async (amount) => {
+  it.each([
+    [0, 200, 'The amount must be greater than zero'],
+    [-10, 200, 'The amount must be greater than zero'],
+    [0.001, 400, 'amount: The amount can have at most 2 decimals'],
+  ])('refuses a deposit or transfer of %s with a message', async (amount, httpStatus, message) => {
     await create(token);
     await addMoney(token, 50);
     const goalId = await createGoal(token);
     for (const answer of [await addMoney(token, amount), await transfer(token, goalId, amount)]) {
-      expect(answer.status).toBe(200);
-      expect(answer.body).toMatchObject({
-        isSuccessful: false,
-        message: ['The amount must be greater than zero'],
-      });
+      expect(answer.status).toBe(httpStatus);
+      expect(answer.body).toMatchObject({ isSuccessful: false, message: [message] });
     }
     expect((await getBank(token)).body.data.totalSavings).toBe(50);
     expect(await goalSaved(token, goalId)).toBe(0);
@@ -140,9 +141,9 @@ describe('piggy bank', () => {
         body: json,
       });
 
-    expect((await addMoney(token, 1_000_000_000)).body).toMatchObject({
-      isSuccessful: false,
-      message: ['The amount is too large'],
+    expect(await addMoney(token, 1_000_000_000)).toMatchObject({
+      status: 400,
+      body: { isSuccessful: false, message: ['amount: The amount must be at most 999,999,999.99'] },
     });
     expect((await transfer(token, goalId, 1_000_000_000)).body.isSuccessful).toBe(false);
     for (const path of ['v1/PiggyBank/AddMoney', 'v1/PiggyBank/TransferToGoal']) {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Api, AppContext } from '../context';
 import type { PiggyBankMovement } from '../data/piggyBank';
+import { MAX_NOTE_LENGTH } from '../bounds';
 import { fail, ok } from '../envelope';
 import { parseBody } from '../validate';
 import { AMOUNT_NOT_POSITIVE, GOAL_NOT_FOUND, money, toAmount } from './goals';
@@ -19,7 +20,7 @@ function amountProblem(cents: number): string | null {
   return null;
 }
 
-const description = z.string().max(500).nullish();
+const description = z.string().max(MAX_NOTE_LENGTH).nullish();
 
 const schemas = {
   create: z.object({ initialAmount: money.default(0) }),
@@ -82,10 +83,19 @@ export function registerPiggyBankRoutes(api: Api, ctx: AppContext): void {
     if (!ctx.store.goals.findGoal(userId, body.goalId)) return fail(c, GOAL_NOT_FOUND, 404);
     const text = body.description ?? '';
     const at = now();
-    // Taken from the balance first: the goal is funded only with money the piggy bank really gave.
-    const taken = banks.takeForGoal(userId, body.amount, body.goalId, text, at);
+    // Taken from the balance first: the goal is funded only with money the piggy bank really gave, and the two
+    // halves of the transfer are kept together or not at all.
+    const taken = ctx.store.transaction(() => {
+      const result = banks.takeForGoal(userId, body.amount, body.goalId, text, at);
+      if (result.ok)
+        ctx.store.goals.addDeposit(userId, body.goalId, {
+          cents: body.amount,
+          note: text,
+          transactionDate: at,
+        });
+      return result;
+    });
     if (!taken.ok) return fail(c, taken.reason === 'missing' ? NO_PIGGY_BANK : TOO_LITTLE);
-    ctx.store.goals.addDeposit(userId, body.goalId, { cents: body.amount, note: text, transactionDate: at });
     return ok(c, taken.movement.id, ['Transferred to your goal']);
   });
 }

@@ -101,27 +101,33 @@ export function registerProfileRoutes(api: Api, ctx: AppContext): void {
         picture = { bytes, type };
       }
 
-      const earlier = profiles.get(userId);
-      // The form is the whole editable profile: a field it leaves out is cleared; the picture stays unless replaced.
-      const profile: Profile = {
-        firstName: form.FirstName,
-        lastName: form.LastName,
-        dateOfBirth: form.BirthDate ? new Date(form.BirthDate).toISOString() : null,
-        phoneNumber: form.PhoneNumber ? form.PhoneNumber : null,
-        countryCode: form.CountryCode ?? null,
-        pictureName: picture
-          ? profiles.storePicture(userId, picture.bytes, picture.type)
-          : (earlier?.pictureName ?? null),
-      };
-      profiles.set(userId, profile);
+      // The profile, its picture and the account's copy of both change together.
+      const { profile, profileUrl } = store.transaction(() => {
+        const earlier = profiles.get(userId);
+        // The form is the whole editable profile: a field it leaves out is cleared; the picture stays unless replaced.
+        const profile: Profile = {
+          firstName: form.FirstName,
+          lastName: form.LastName,
+          dateOfBirth: form.BirthDate ? new Date(form.BirthDate).toISOString() : null,
+          phoneNumber: form.PhoneNumber ? form.PhoneNumber : null,
+          countryCode: form.CountryCode ?? null,
+          pictureName: picture
+            ? profiles.storePicture(userId, picture.bytes, picture.type)
+            : (earlier?.pictureName ?? null),
+        };
+        profiles.set(userId, profile);
 
-      const profileUrl = pictureAddress(profile.pictureName);
-      // Sign-in hands back the profile from the account record.
-      user.firstName = profile.firstName;
-      user.lastName = profile.lastName;
-      user.dateOfBirth = profile.dateOfBirth;
-      user.phoneNumber = profile.phoneNumber;
-      user.profileUrl = profileUrl;
+        const profileUrl = pictureAddress(profile.pictureName);
+        // Sign-in hands back the profile from the account record.
+        store.updateUser(userId, {
+          firstName: profile.firstName,
+          lastName: profile.lastName,
+          dateOfBirth: profile.dateOfBirth,
+          phoneNumber: profile.phoneNumber,
+          profileUrl,
+        });
+        return { profile, profileUrl };
+      });
 
       return ok(
         c,

@@ -2,16 +2,15 @@ import { z } from 'zod';
 import { CategoryEnum } from '../../src/constant/CategoryEnum';
 import type { Api, AppContext } from '../context';
 import { isInMonth, roundMoney, spentInMonth, type Transaction } from '../data/transactions';
+import { MAX_NOTE_LENGTH, wireDateTime } from '../bounds';
 import { fail, ok } from '../envelope';
 import { parseBody } from '../validate';
 import { amountSchema, monthSchema, yearSchema } from './budgets';
 
-// "Z", an offset, or no zone at all: a time without a zone is the phone's local time.
-const wireDateTime = z.iso.datetime({ offset: true, local: true }).transform((text) => new Date(text));
 const categoryTypeSchema = z.number().int().min(1).max(CategoryEnum.values.length);
 
 const listBody = z.object({
-  pageNumber: z.number().int().min(1).default(1),
+  pageNumber: z.number().int().min(1).max(1_000_000).default(1),
   pageSize: z.number().int().min(1).max(100).default(50),
   fromDate: wireDateTime.optional(),
   toDate: wireDateTime.optional(),
@@ -25,7 +24,7 @@ const addBody = z.object({
   categoryType: categoryTypeSchema,
   amount: amountSchema,
   transactionDate: wireDateTime,
-  notes: z.string().nullish(),
+  notes: z.string().max(MAX_NOTE_LENGTH).nullish(),
   isExpense: z.boolean(),
 });
 
@@ -54,19 +53,15 @@ export function registerTransactionRoutes(api: Api, ctx: AppContext): void {
   api.post('/Transaction/List', ctx.auth.requireUser, async (c) => {
     const body = await parseBody(c, listBody);
     if (body instanceof Response) return body;
-    const matching = transactions
-      .list(c.get('userId'))
-      .filter(
-        (t) =>
-          (!body.fromDate || t.date.getTime() >= body.fromDate.getTime()) &&
-          (!body.toDate || t.date.getTime() <= body.toDate.getTime()) &&
-          (body.categoryType === undefined || t.categoryType === body.categoryType) &&
-          (body.isExpense === undefined || t.isExpense === body.isExpense),
-      );
-    const start = (body.pageNumber - 1) * body.pageSize;
+    const { items, total } = transactions.page(
+      c.get('userId'),
+      { from: body.fromDate, to: body.toDate, categoryType: body.categoryType, isExpense: body.isExpense },
+      (body.pageNumber - 1) * body.pageSize,
+      body.pageSize,
+    );
     return ok(c, {
-      items: matching.slice(start, start + body.pageSize).map(transactionAnswer),
-      totalCount: matching.length,
+      items: items.map(transactionAnswer),
+      totalCount: total,
       pageNumber: body.pageNumber,
       pageSize: body.pageSize,
     });
@@ -78,7 +73,11 @@ export function registerTransactionRoutes(api: Api, ctx: AppContext): void {
     const userId = c.get('userId');
     const all = transactions.list(userId);
     const month = all.filter((t) => isInMonth(t.date, body.year, body.month));
-    const totalIncome = roundMoney(month.filter((t) => !t.isExpense).reduce((sum, t) => sum + t.amount, 0));
+    // The month's planned income counts beside the recorded one, as in the month overview.
+    const planned = budgets.getMonthlyIncome(userId, body.year, body.month).amount;
+    const totalIncome = roundMoney(
+      planned + month.filter((t) => !t.isExpense).reduce((sum, t) => sum + t.amount, 0),
+    );
     const totalExpenses = roundMoney(month.filter((t) => t.isExpense).reduce((sum, t) => sum + t.amount, 0));
 
     // Every category that has a budget or spending this month, the largest spending first.

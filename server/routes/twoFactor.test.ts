@@ -1,6 +1,7 @@
 import { generate, generateSecret } from 'otplib';
 import { describe, expect, it } from 'vitest';
-import type { TwoFactorState } from '../data/accounts';
+import { AccountData } from '../data/accounts';
+import { openDatabase } from '../db';
 import { PASSWORD, setUpAccounts, type Body } from './accountTestKit';
 import { acceptAuthenticatorCode } from './twoFactor';
 
@@ -79,10 +80,11 @@ describe('v1/TwoFactor', () => {
     const secret = generateSecret();
     const now = Date.now();
     const code = await generate({ secret, epoch: Math.floor(now / 1000) });
-    const state: TwoFactorState = { pendingSecret: null, secret, lastUsedStep: null };
+    const accounts = new AccountData(openDatabase());
+    accounts.saveTwoFactor(1, { pendingSecret: null, secret, lastUsedStep: null });
     const outcomes = await Promise.all([
-      acceptAuthenticatorCode(state, secret, code, now),
-      acceptAuthenticatorCode(state, secret, code, now),
+      acceptAuthenticatorCode(accounts, 1, secret, code, now),
+      acceptAuthenticatorCode(accounts, 1, secret, code, now),
     ]);
     expect(outcomes.sort()).toEqual([false, true]);
   });

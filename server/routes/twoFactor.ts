@@ -1,8 +1,10 @@
+import type { Context } from 'hono';
 import { generateSecret, generateURI, verify } from 'otplib';
 import { z } from 'zod';
 import type { Api, AppContext } from '../context';
-import type { TwoFactorState } from '../data/accounts';
+import type { AccountData, TwoFactorState } from '../data/accounts';
 import { fail, ok } from '../envelope';
+import { clientOf, countFailure, throttled, type Gate } from '../guard';
 import { parseBody } from '../validate';
 
 const ISSUER = 'Pecuvo';
@@ -19,7 +21,8 @@ const codeBody = z.object({ code: z.string().max(64) });
  * accepted code moves that mark forward.
  */
 export async function acceptAuthenticatorCode(
-  state: TwoFactorState,
+  accounts: AccountData,
+  userId: number,
   secret: string,
   code: string,
   now: number,
@@ -27,7 +30,7 @@ export async function acceptAuthenticatorCode(
   if (!TOTP_CODE.test(code)) return false;
   const epoch = Math.floor(now / 1000);
   const latestStep = Math.floor((epoch + PERIOD_SECONDS) / PERIOD_SECONDS);
-  const used = state.lastUsedStep;
+  const used = accounts.twoFactorOf(userId).lastUsedStep;
   // Every step in the window was used already (the library refuses a mark past the window).
   if (used !== null && used >= latestStep) return false;
   const result = await verify({
@@ -40,14 +43,44 @@ export async function acceptAuthenticatorCode(
   if (!result.valid) return false;
   const step = Math.floor(epoch / PERIOD_SECONDS) + result.delta;
   // Another request with the same code may have been accepted while this one was being checked.
-  if (state.lastUsedStep !== null && step <= state.lastUsedStep) return false;
-  state.lastUsedStep = step;
-  return true;
+  return accounts.useTwoFactorStep(userId, step);
+}
+
+/** The throttles a two-factor code check of `userId` passes: its account and the client asking. */
+export function twoFactorGates(ctx: AppContext, c: Context, userId: number): Gate[] {
+  return [
+    [ctx.guards.twoFactorFailuresByAccount, `account:${userId}`],
+    [ctx.guards.failuresByClient, clientOf(c)],
+  ];
+}
+
+/**
+ * Checks an authenticator code behind the throttles: the refusal to answer when it is wrong or the account is
+ * held back, or null when it was right.
+ */
+export async function checkTwoFactorCode(
+  ctx: AppContext,
+  c: Context,
+  userId: number,
+  secret: string,
+  code: string,
+): Promise<Response | null> {
+  const gates = twoFactorGates(ctx, c, userId);
+  const held = throttled(c, gates);
+  if (held) return held;
+  if (await acceptAuthenticatorCode(ctx.store.accounts, userId, secret, code.trim(), ctx.now())) {
+    ctx.guards.twoFactorFailuresByAccount.clear(`account:${userId}`);
+    return null;
+  }
+  countFailure(gates);
+  return fail(c, INVALID_AUTHENTICATOR_CODE);
 }
 
 /** "v1/TwoFactor/": the authenticator second factor of the signed-in account. */
 export function registerTwoFactorRoutes(api: Api, ctx: AppContext): void {
   const { accounts, users } = ctx.store;
+  const save = (userId: number, changes: Partial<TwoFactorState>) =>
+    accounts.saveTwoFactor(userId, { ...accounts.twoFactorOf(userId), ...changes });
 
   api.get('/v1/TwoFactor/Status', ctx.auth.requireUser, (c) =>
     ok(c, accounts.isTwoFactorEnabled(c.get('userId'))),
@@ -61,9 +94,8 @@ export function registerTwoFactorRoutes(api: Api, ctx: AppContext): void {
     // Replacing a working secret would lock the person out of the authenticator they already use.
     if (state.secret !== null) return fail(c, 'Two-factor authentication is already enabled.');
     const secret = generateSecret();
-    state.pendingSecret = secret;
     // The replay mark belongs to the old secret; the new one starts clean.
-    state.lastUsedStep = null;
+    save(userId, { pendingSecret: secret, lastUsedStep: null });
     return ok(c, {
       secretKey: secret,
       qrCodeUri: generateURI({ issuer: ISSUER, label: user.email, secret }),
@@ -74,27 +106,25 @@ export function registerTwoFactorRoutes(api: Api, ctx: AppContext): void {
   api.post('/v1/TwoFactor/Verify', ctx.auth.requireUser, async (c) => {
     const body = await parseBody(c, codeBody);
     if (body instanceof Response) return body;
-    const state = accounts.twoFactorOf(c.get('userId'));
+    const userId = c.get('userId');
+    const state = accounts.twoFactorOf(userId);
     if (state.secret !== null) return fail(c, 'Two-factor authentication is already enabled.');
     if (state.pendingSecret === null) return fail(c, 'Please start the authenticator set-up first.');
-    if (!(await acceptAuthenticatorCode(state, state.pendingSecret, body.code.trim(), ctx.now()))) {
-      return fail(c, INVALID_AUTHENTICATOR_CODE);
-    }
-    state.secret = state.pendingSecret;
-    state.pendingSecret = null;
+    const refusal = await checkTwoFactorCode(ctx, c, userId, state.pendingSecret, body.code);
+    if (refusal) return refusal;
+    save(userId, { secret: state.pendingSecret, pendingSecret: null });
     return ok(c, true, ['Two-factor authentication enabled.']);
   });
 
   api.post('/v1/TwoFactor/Disable', ctx.auth.requireUser, async (c) => {
     const body = await parseBody(c, codeBody);
     if (body instanceof Response) return body;
-    const state = accounts.twoFactorOf(c.get('userId'));
+    const userId = c.get('userId');
+    const state = accounts.twoFactorOf(userId);
     if (state.secret === null) return fail(c, 'Two-factor authentication is not enabled.');
-    if (!(await acceptAuthenticatorCode(state, state.secret, body.code.trim(), ctx.now()))) {
-      return fail(c, INVALID_AUTHENTICATOR_CODE);
-    }
-    state.secret = null;
-    state.pendingSecret = null;
+    const refusal = await checkTwoFactorCode(ctx, c, userId, state.secret, body.code);
+    if (refusal) return refusal;
+    save(userId, { secret: null, pendingSecret: null });
     return ok(c, null, ['Two-factor authentication disabled.']);
   });
 }
