@@ -31,9 +31,11 @@ const summaryKey = (back: number) =>
 
 // The seeded history: 25 months, one month more than "All Time" covers. Month `k` months back has
 // an income of 1000 + 10k (Home & Living) and a Food expense of 100 + k; the current month also
-// has a Transportation expense of 50.
+// has a Transportation expense of 50. Every month's income also counts the 3000 planned at sign-up.
 const SEEDED_MONTHS = 25;
-const incomeOf = (back: number) => 1000 + 10 * back;
+const PLANNED_INCOME = 3000;
+const recordedIncomeOf = (back: number) => 1000 + 10 * back;
+const incomeOf = (back: number) => PLANNED_INCOME + recordedIncomeOf(back);
 const foodOf = (back: number) => 100 + back;
 const expenseOf = (back: number) => foodOf(back) + (back === 0 ? 50 : 0);
 
@@ -51,7 +53,7 @@ async function seedHistory(request: APIRequestContext, account: Account): Promis
   };
   const adds: Promise<void>[] = [add(3, 50, 0, true)];
   for (let back = 0; back < SEEDED_MONTHS; back++) {
-    adds.push(add(1, incomeOf(back), back, false), add(2, foodOf(back), back, true));
+    adds.push(add(1, recordedIncomeOf(back), back, false), add(2, foodOf(back), back, true));
   }
   await Promise.all(adds);
 }
@@ -99,9 +101,9 @@ test.describe('the analytics tab', () => {
     const analytics = await openAnalytics(page, account);
 
     await expect(analytics.monthBox(monthBoxLabel(0))).toBeVisible();
-    await expect(analytics.seriesCard('Income')).toContainText(euros.format(1000));
-    await expect(analytics.seriesCard('Expense')).toContainText(euros.format(150));
-    await expect(analytics.balanceCard()).toContainText(euros.format(850));
+    await expect(analytics.seriesCard('Income')).toContainText(euros.format(incomeOf(0)));
+    await expect(analytics.seriesCard('Expense')).toContainText(euros.format(expenseOf(0)));
+    await expect(analytics.balanceCard()).toContainText(euros.format(incomeOf(0) - expenseOf(0)));
     await expect(analytics.chart).toHaveAttribute('aria-label', chartText(1));
     await expect(analytics.categories).toHaveText(['\u{1F35F} Food', '\u{1F68C} Transportation']);
     // The doughnut's own labels, outside the ring, in whole euros.
@@ -241,7 +243,7 @@ test.describe('the analytics tab', () => {
 
     await analytics.nextMonth.click();
     await expect(analytics.monthBox(monthBoxLabel(-1))).toBeVisible();
-    await expect(analytics.seriesCard('Income')).toContainText(euros.format(0));
+    await expect(analytics.seriesCard('Income')).toContainText(euros.format(PLANNED_INCOME));
     await expect(analytics.spending.getByText('No spending data')).toBeVisible();
     await expect(page.getByText('No transactions yet')).toBeVisible();
 
@@ -255,10 +257,11 @@ test.describe('the analytics tab', () => {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    await expect(analytics.seriesCard('Income')).toContainText(euros.format(0));
+    await expect(analytics.seriesCard('Income')).toContainText(euros.format(PLANNED_INCOME));
     await expect(analytics.chart).toHaveAttribute(
       'aria-label',
-      `Expense: ${shortMonths[monthBack(-1).getUTCMonth()]} €0.00. Income: ${shortMonths[monthBack(-1).getUTCMonth()]} €0.00`,
+      `Expense: ${shortMonths[monthBack(-1).getUTCMonth()]} €0.00. ` +
+        `Income: ${shortMonths[monthBack(-1).getUTCMonth()]} ${euros.format(PLANNED_INCOME)}`,
     );
     await expect(analytics.spending.getByText('No spending data')).toBeVisible();
 
