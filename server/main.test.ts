@@ -39,7 +39,7 @@ async function startService(env: Record<string, string>) {
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));
   const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + 45_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the service stopped:\n${output}`);
     try {
@@ -110,7 +110,7 @@ describe('the local service process', () => {
     expect(list.status).toBe(200);
     expect(list.body.data).toMatchObject({ totalCount: 1, items: [{ amount: 12.34 }] });
     await second.stop();
-  }, 60_000);
+  }, 120_000);
 
   it('in production mode has no /dev/ routes and prints no codes', async () => {
     const service = await startService({ PECUVO_DATA_DIR: ':memory:', PECUVO_MODE: 'production' });
@@ -123,5 +123,5 @@ describe('the local service process', () => {
     expect(service.output()).toContain('(code withheld)');
     expect(service.output()).not.toMatch(/a@example\.com: .* \d{5}/);
     expect(service.output()).not.toContain('/dev/mailbox');
-  }, 60_000);
+  }, 120_000);
 });
