@@ -141,3 +141,19 @@ export async function setServiceFaults(
   const response = await request.post(serviceUrl('/dev/faults'), { data: { email, faults } });
   expect(response.ok(), `dev faults answered ${response.status()}`).toBe(true);
 }
+
+/** One request to the service as `token`'s account, for seeding and reading back data; it must succeed. */
+export async function callService<T = unknown>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  data: object,
+): Promise<T> {
+  const response = await request.post(serviceUrl(`/api/${path}`), {
+    headers: { Authorization: `Bearer ${token}` },
+    data,
+  });
+  const body = (await response.json()) as { isSuccessful: boolean; message: string[]; data: T };
+  expect(body.isSuccessful, `${path}: ${body.message.join(' ')}`).toBe(true);
+  return body.data;
+}

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
+import { type Account, callService, createAccount, expect, serviceToken, test } from './fixtures';
 import { GoalDetailPage } from './pages/GoalDetailPage';
 import { GoalFormPage } from './pages/GoalFormPage';
 import { GoalsPage } from './pages/GoalsPage';
-import { Shell } from './pages/Shell';
-import { SignInPage } from './pages/SignInPage';
+import { openSignedInShell } from './pages/Shell';
 
 interface StoredGoal {
   id: number;
@@ -13,16 +12,6 @@ interface StoredGoal {
   targetDate: string;
   icon: string;
   colorIndex: number;
-}
-
-async function callService<T>(request: APIRequestContext, token: string, path: string, data: object) {
-  const response = await request.post(serviceUrl(`/api/${path}`), {
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  const body = (await response.json()) as { isSuccessful: boolean; message: string[]; data: T };
-  expect(body.isSuccessful, `${path}: ${body.message.join(' ')}`).toBe(true);
-  return body.data;
 }
 
 async function storedGoals(request: APIRequestContext, token: string): Promise<StoredGoal[]> {
@@ -35,17 +24,7 @@ async function storedGoals(request: APIRequestContext, token: string): Promise<S
 }
 
 async function openGoals(page: Page, account: Account): Promise<GoalsPage> {
-  await page.addInitScript(() => {
-    localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
-    localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
-    localStorage.setItem('Pecuvo.tutorial_goals', 'true');
-  });
-  await page.goto('/');
-  const signIn = new SignInPage(page);
-  await expect(signIn.email).toBeVisible({ timeout: 15_000 });
-  await signIn.signIn(account);
-  const shell = new Shell(page);
-  await expect(shell.bar).toBeVisible();
+  const shell = await openSignedInShell(page, account);
   await shell.open('Goal');
   return new GoalsPage(page);
 }

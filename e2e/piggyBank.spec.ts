@@ -1,59 +1,42 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   type Account,
+  callService,
   createAccount,
   expect,
   serviceToken,
-  serviceUrl,
   setServiceFaults,
   test,
 } from './fixtures';
 import { PiggyBankPage } from './pages/PiggyBankPage';
-import { SignInPage } from './pages/SignInPage';
+import { openSignedInShell } from './pages/Shell';
 
 const TOUR_KEY = 'Pecuvo.tutorial_piggybank';
-
-async function callService(request: APIRequestContext, token: string, path: string, data: object) {
-  const response = await request.post(serviceUrl(`/api/${path}`), {
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  const body = (await response.json()) as { isSuccessful: boolean; message: string[]; data: unknown };
-  expect(body.isSuccessful, `${path}: ${body.message.join(' ')}`).toBe(true);
-  return body.data;
-}
 
 /** A goal made on another phone earlier: the id the service gave it. */
 async function seedGoal(request: APIRequestContext, token: string, name: string, target: number) {
   const next = new Date();
-  return (await callService(request, token, 'Goal/NewGoal', {
+  return callService<number>(request, token, 'Goal/NewGoal', {
     goalName: name,
     icon: 'Car',
     targetAmount: target,
     colorIndex: 2,
     targetDate: new Date(Date.UTC(next.getUTCFullYear() + 1, next.getUTCMonth(), 15, 12)).toISOString(),
-  })) as number;
+  });
 }
 
 async function goalSaved(request: APIRequestContext, token: string, goalId: number): Promise<number> {
-  const detail = (await callService(request, token, 'Goal/GoalDetail', { goalId })) as { goalSaved: number };
+  const detail = await callService<{ goalSaved: number }>(request, token, 'Goal/GoalDetail', { goalId });
   return detail.goalSaved;
 }
 
-/** Signs in past the introduction and the home tour, then opens the piggy bank from its shortcut. */
-async function openPiggyBank(page: Page, account: Account, { tourSeen = true } = {}): Promise<PiggyBankPage> {
-  await page.addInitScript(
-    ({ key, seen }) => {
-      localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
-      localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
-      if (seen && localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-    },
-    { key: TOUR_KEY, seen: tourSeen },
-  );
-  await page.goto('/');
-  const signIn = new SignInPage(page);
-  await expect(signIn.email).toBeVisible({ timeout: 15_000 });
-  await signIn.signIn(account);
+/** Signs in past the introduction and the tab tours, then opens the piggy bank from its home shortcut. */
+async function openPiggyBank(page: Page, account: Account): Promise<PiggyBankPage> {
+  // Only before the first start: a test that clears the flag later means to see the tour.
+  await page.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+  }, TOUR_KEY);
+  await openSignedInShell(page, account);
   await page.getByRole('button', { name: 'Piggy Bank', exact: true }).click();
   return new PiggyBankPage(page);
 }

@@ -5,7 +5,7 @@ import { useNavigator, useRoute } from '../../navigation/hooks';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import { SuccessToast } from '../../widgets/SuccessToast';
-import { ChoiceField, GoalFormFrame, NameField, TargetAmountField } from './GoalFormParts';
+import { ChoiceField, GoalFormFrame, NameField, TargetAmountField, TargetDateField } from './GoalFormParts';
 import {
   EDIT_GOAL_RESULT,
   editFormStart,
@@ -14,22 +14,12 @@ import {
   validateGoalForm,
   type GoalFormErrors,
   type IconColorChoice,
+  type StoredGoal,
 } from './goalFormRules';
 import { monthFieldText } from './moneyField';
 import { pickIconAndColor } from './SelectColorIcon';
 
-export interface EditGoalPageProps {
-  goalId: number;
-  goalName: string;
-  /** 0 when the detail has none. */
-  targetAmount: number;
-  /** Now when the detail has none. */
-  targetDate: Date;
-  /** The stored icon text: an icon member's name or an icon file name. */
-  icon: string;
-  /** The stored colour value: the colour's position plus one. */
-  colorIndex: number;
-}
+export type EditGoalPageProps = StoredGoal;
 
 /** The form that changes one goal; it pops {"action": "edit"} after a successful update. */
 export function EditGoalPage(props: EditGoalPageProps) {
@@ -84,14 +74,7 @@ export function EditGoalPage(props: EditGoalPageProps) {
     >
       <NameField value={name} error={errors.name} onChange={setName} />
       <TargetAmountField value={amountText} error={errors.amount} onChange={setAmountText} />
-      <ChoiceField
-        label="Target Date"
-        value={dateText}
-        placeholder="e.g., Jun/2025"
-        error={errors.date}
-        icon={<AssetIcon path="assets/icons/calendar.svg" size={20} color="#FFFFFF" />}
-        onOpen={() => void chooseMonth()}
-      />
+      <TargetDateField value={dateText} error={errors.date} onOpen={() => void chooseMonth()} />
       <ChoiceField
         label="Select Icon & Color"
         value="Selected"

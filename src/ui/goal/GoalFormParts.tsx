@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -82,61 +82,76 @@ function Section({ label, htmlFor, children }: { label: string; htmlFor: string;
 
 const inputSx = { bgcolor: fieldColour, borderRadius: 3, color: '#FFFFFF' };
 
-export function NameField(props: {
+interface TypedFieldProps {
   value: string;
   error?: string;
   onChange: (text: string) => void;
-  inputRef?: React.Ref<HTMLInputElement>;
-}) {
-  const id = useId();
-  return (
-    <Section label="Goal Name" htmlFor={id}>
-      <TextField
-        id={id}
-        inputRef={props.inputRef}
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-        placeholder="e.g., Emergency Fund, New Car, Vacation"
-        fullWidth
-        error={props.error !== undefined}
-        helperText={props.error}
-        slotProps={{ htmlInput: { autoComplete: 'off', maxLength: 100 }, input: { sx: inputSx } }}
-      />
-    </Section>
-  );
+  inputRef?: Ref<HTMLInputElement>;
 }
 
-export function TargetAmountField(props: {
-  value: string;
-  error?: string;
-  onChange: (text: string) => void;
-  inputRef?: React.Ref<HTMLInputElement>;
-}) {
+function TypedField(
+  props: TypedFieldProps & {
+    label: string;
+    placeholder: string;
+    /** Turns the field's new text into the text it keeps. */
+    edit: (oldText: string, newText: string) => string;
+    numeric?: boolean;
+    adornment?: ReactNode;
+    maxLength?: number;
+  },
+) {
   const id = useId();
   return (
-    <Section label="Target Amount" htmlFor={id}>
+    <Section label={props.label} htmlFor={id}>
       <TextField
         id={id}
         inputRef={props.inputRef}
         value={props.value}
-        onChange={(event) => props.onChange(editMoneyField(props.value, event.target.value).text)}
-        placeholder="0"
+        onChange={(event) => props.onChange(props.edit(props.value, event.target.value))}
+        placeholder={props.placeholder}
         fullWidth
         error={props.error !== undefined}
         helperText={props.error}
         slotProps={{
-          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+          htmlInput: {
+            autoComplete: 'off',
+            maxLength: props.maxLength,
+            inputMode: props.numeric ? 'numeric' : undefined,
+          },
           input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>€</Typography>
-              </InputAdornment>
+            startAdornment: props.adornment && (
+              <InputAdornment position="start">{props.adornment}</InputAdornment>
             ),
             sx: inputSx,
           },
         }}
       />
     </Section>
+  );
+}
+
+export function NameField(props: TypedFieldProps) {
+  return (
+    <TypedField
+      {...props}
+      label="Goal Name"
+      placeholder="e.g., Emergency Fund, New Car, Vacation"
+      edit={(_, text) => text}
+      maxLength={100}
+    />
+  );
+}
+
+export function TargetAmountField(props: TypedFieldProps) {
+  return (
+    <TypedField
+      {...props}
+      label="Target Amount"
+      placeholder="0"
+      edit={(oldText, text) => editMoneyField(oldText, text).text}
+      numeric
+      adornment={<Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>€</Typography>}
+    />
   );
 }
 
@@ -175,5 +190,18 @@ export function ChoiceField(props: {
         }}
       />
     </Section>
+  );
+}
+
+export function TargetDateField(props: { value: string; error?: string; onOpen: () => void }) {
+  return (
+    <ChoiceField
+      label="Target Date"
+      value={props.value}
+      placeholder="e.g., Jun/2025"
+      error={props.error}
+      icon={<AssetIcon path="assets/icons/calendar.svg" size={20} color="#FFFFFF" />}
+      onOpen={props.onOpen}
+    />
   );
 }

@@ -6,7 +6,7 @@ import { useNavigator, useRoute } from '../../navigation/hooks';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import { SuccessToast } from '../../widgets/SuccessToast';
-import { ChoiceField, GoalFormFrame, NameField, TargetAmountField } from './GoalFormParts';
+import { ChoiceField, GoalFormFrame, NameField, TargetAmountField, TargetDateField } from './GoalFormParts';
 import {
   isIconColorChoice,
   newGoalResult,
@@ -97,14 +97,7 @@ export function NewGoalPage() {
         onChange={setAmountText}
         inputRef={amountFocusNode}
       />
-      <ChoiceField
-        label="Target Date"
-        value={dateText}
-        placeholder="e.g., Jun/2025"
-        error={errors.date}
-        icon={<AssetIcon path="assets/icons/calendar.svg" size={20} color="#FFFFFF" />}
-        onOpen={() => void chooseMonth()}
-      />
+      <TargetDateField value={dateText} error={errors.date} onOpen={() => void chooseMonth()} />
       <ChoiceField
         label="Select Icon & Color"
         value={iconColorText}

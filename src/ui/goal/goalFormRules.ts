@@ -82,13 +82,17 @@ export function storedIcon(text: string): IconEnum | null {
   );
 }
 
-/** The goal as the edit form receives it. */
+/** One goal as the edit form receives it, and as an update sends it. */
 export interface StoredGoal {
   goalId: number;
   goalName: string;
+  /** 0 when the detail has none. */
   targetAmount: number;
+  /** Now when the detail has none. */
   targetDate: Date;
+  /** The stored icon text: an icon member's name or an icon file name. */
   icon: string;
+  /** The stored colour value: the colour's position plus one. */
   colorIndex: number;
 }
 
@@ -107,15 +111,6 @@ export function editFormStart(goal: StoredGoal): {
   };
 }
 
-export interface GoalUpdate {
-  goalId: number;
-  goalName: string;
-  targetAmount: number;
-  targetDate: Date;
-  icon: string;
-  colorIndex: number;
-}
-
 /**
  * The update of an edited goal. The form can only show a whole target, a known icon and a palette colour, so a
  * field the user left alone sends what the goal holds: a rename keeps a target of 12.6, an icon text the app
@@ -124,7 +119,7 @@ export interface GoalUpdate {
 export function goalUpdate(
   goal: StoredGoal,
   form: { name: string; amountText: string; targetDate: Date; choice: IconColorChoice | null },
-): GoalUpdate {
+): StoredGoal {
   const start = editFormStart(goal);
   const known = storedIcon(goal.icon);
   return {
