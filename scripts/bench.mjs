@@ -144,7 +144,7 @@ async function timedRequests(count, parallel, send) {
 
 const benchTransaction = (i) => ({
   categoryType: 2 + (i % 6),
-  amount: 1 + (i % 500) / 100,
+  amount: (100 + (i % 500)) / 100,
   transactionDate: new Date(Date.now() - (i % 90) * 86_400_000).toISOString(),
   notes: i % 3 === 0 ? `bench note ${i}` : '',
   isExpense: i % 10 !== 0,

@@ -319,12 +319,15 @@ describe('bounded input', () => {
     ).toBeNull();
   });
 
-  it('takes the largest amount there is, to the cent', async () => {
+  it.each([
+    ['the largest amount there is', 999_999_999.99, 999_999_999.99],
+    ["a client's float sum of whole cents", 0.1 + 0.2, 0.3],
+  ])('takes %s, to the cent', async (_case, amount, kept) => {
     const kit = await kitWithToken();
-    const added = await kit.post('/Transaction/Add', { ...transaction, amount: 999_999_999.99 }, kit.token);
+    const added = await kit.post('/Transaction/Add', { ...transaction, amount }, kit.token);
     expect(added.body.isSuccessful).toBe(true);
     const list = await kit.post('/Transaction/List', {}, kit.token);
-    expect((list.body.data as { items: Body[] }).items[0]).toMatchObject({ amount: 999_999_999.99 });
+    expect((list.body.data as { items: Body[] }).items[0]).toMatchObject({ amount: kept });
   });
 });
 

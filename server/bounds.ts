@@ -14,8 +14,12 @@ export const AMOUNT_TOO_LARGE = 'The amount must be at most 999,999,999.99';
 export const AMOUNT_DECIMALS = 'The amount can have at most 2 decimals';
 export const DATE_OUT_OF_RANGE = `The date must be between ${MIN_YEAR} and ${MAX_YEAR}`;
 
-// A number written with at most two decimals survives the trip through whole cents unchanged.
-const hasCents = (amount: number): boolean => Math.round(amount * 100) / 100 === amount;
+// A number written with at most two decimals survives the trip through whole cents unchanged. A client's own sum
+// (0.1 + 0.2 is 0.30000000000000004) is a whole number of cents too, off only by the float's last bits.
+const hasCents = (amount: number): boolean => {
+  const cents = amount * 100;
+  return Math.round(cents) / 100 === amount || Math.abs(cents - Math.round(cents)) < 1e-6;
+};
 
 /** Any money amount on the wire, of either sign: finite, at most 999,999,999.99 either way, at most 2 decimals. */
 export const wireAmount = z
@@ -25,9 +29,13 @@ export const wireAmount = z
   .max(MAX_AMOUNT, AMOUNT_TOO_LARGE)
   .refine(hasCents, AMOUNT_DECIMALS);
 
-export const nonNegativeAmount = wireAmount.refine((amount) => amount >= 0, 'The amount cannot be negative');
+// Judged in cents, the unit that is kept: 5e-324 is no money at all.
+export const nonNegativeAmount = wireAmount.refine(
+  (amount) => Math.round(amount * 100) >= 0,
+  'The amount cannot be negative',
+);
 export const positiveAmount = wireAmount.refine(
-  (amount) => amount > 0,
+  (amount) => Math.round(amount * 100) > 0,
   'The amount must be greater than zero',
 );
 
