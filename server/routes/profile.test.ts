@@ -93,6 +93,8 @@ describe('profile update', () => {
     expect(Object.keys(noName.body.errors as Body)).toEqual(['FirstName']);
     const badDate = await update(token, { ...fields, BirthDate: '12/05/1990' });
     expect(Object.keys(badDate.body.errors as Body)).toEqual(['BirthDate']);
+    const yearZero = await update(token, { ...fields, BirthDate: '0000-05-12T10:00:00.000Z' });
+    expect(Object.keys(yearZero.body.errors as Body)).toEqual(['BirthDate']);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
+import { DATE_OUT_OF_RANGE, inYearRange } from '../bounds';
 import type { Api, AppContext } from '../context';
 import { PICTURE_NAME, type PictureType, type Profile } from '../data/profiles';
 import { badRequest, fail, notFound, ok, unauthorized } from '../envelope';
@@ -25,7 +26,10 @@ const profileForm = z.object({
     .string()
     .regex(/^\d{1,3}$/)
     .optional(),
-  BirthDate: z.iso.datetime({ offset: true, local: true }).optional(),
+  BirthDate: z.iso
+    .datetime({ offset: true, local: true })
+    .refine((text) => inYearRange(new Date(text)), DATE_OUT_OF_RANGE)
+    .optional(),
   PhoneNumber: z.string().trim().max(32).optional(),
   CountryCode: z
     .string()
