@@ -242,22 +242,21 @@ describe('AnalyticsPage', () => {
     expect(service.asked).toHaveLength(3);
   });
 
-  it('keeps a failed month empty for the life of the page and shows no spending for it', async () => {
+  it('says when a month could not be read, never shows it as a month of zeros, and reads it again on "Retry"', async () => {
     mountPage(<AnalyticsPage pageKey="analytics_2" />);
     await service.answer('2026-3');
 
-    expect(within(region('General Analytics')).getByRole('button', { name: /Income/ })).toHaveTextContent(
-      '€0.00',
-    );
-    expect(await chartLines()).toEqual(['Expense: Mar=0', 'Income: Mar=0']);
-    expect(within(region('Spending Structure')).getByText('No spending data')).toBeInTheDocument();
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent('Some of these figures could not be loaded.');
+    expect(within(region('Spending Structure')).queryByText('No spending data')).not.toBeInTheDocument();
 
-    // Tapping the chosen chip loads again, from the page's cache.
-    fireEvent.click(chip('Spending Structure', '1M'));
-    await waitFor(() =>
-      expect(within(region('Spending Structure')).getByText('No spending data')).toBeVisible(),
+    fireEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(service.asked).toHaveLength(6));
+    await service.answer('2026-3', summary(300, 20, food(20)));
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    expect(within(region('General Analytics')).getByRole('button', { name: /Income/ })).toHaveTextContent(
+      '€300.00',
     );
-    expect(service.asked).toHaveLength(3);
   });
 
   it('shows the month chosen in the picker and nothing new when it is cancelled', async () => {

@@ -11,6 +11,7 @@ import { AnalyticsMonthRow } from './AnalyticsMonthRow';
 import { GeneralAnalytics } from './GeneralAnalytics';
 import { SpendingStructure } from './SpendingStructure';
 import { useAnalyticsPageState } from './useAnalyticsPageState';
+import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 
 // The list follows the month alone; a chart that moves must not rebuild it.
 const MonthTransactions = memo(TransactionListPage);
@@ -64,6 +65,9 @@ export function AnalyticsPage({ pageKey }: AnalyticsPageProps) {
           <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.12)' }} />
         </Box>
         <AnalyticsMonthRow month={state.selectedMonth} onChangeMonth={state.changeMonth} onPick={pickMonth} />
+        {state.failedLoads.length > 0 && (
+          <LoadFailedNotice message="Some of these figures could not be loaded." onRetry={state.retry} />
+        )}
         <GeneralAnalytics
           isSummaryLoading={state.isSummaryLoading}
           monthIncome={state.monthIncome}
@@ -80,6 +84,7 @@ export function AnalyticsPage({ pageKey }: AnalyticsPageProps) {
         <SpendingStructure
           isPieLoading={state.isPieLoading}
           pieData={state.pieData}
+          pieFailed={state.failedLoads.includes('pie')}
           piePeriod={state.piePeriod}
           onSelectPeriod={state.selectPiePeriod}
         />

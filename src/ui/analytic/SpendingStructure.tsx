@@ -12,6 +12,8 @@ const DOUGHNUT_HEIGHT = 260;
 export interface SpendingStructureProps {
   isPieLoading: boolean;
   pieData: readonly PieSlice[];
+  /** Some month of the period could not be read: no slices then means nothing. */
+  pieFailed?: boolean;
   piePeriod: PeriodTimeEnum;
   onSelectPeriod: (period: PeriodTimeEnum) => void;
 }
@@ -20,6 +22,7 @@ export interface SpendingStructureProps {
 export const SpendingStructure = memo(function SpendingStructure({
   isPieLoading,
   pieData,
+  pieFailed = false,
   piePeriod,
   onSelectPeriod,
 }: SpendingStructureProps) {
@@ -29,7 +32,7 @@ export const SpendingStructure = memo(function SpendingStructure({
   else if (pieData.length === 0) {
     body = (
       <Typography sx={{ py: 4, textAlign: 'center', color: 'rgba(255, 255, 255, 0.7)' }}>
-        No spending data
+        {pieFailed ? 'Spending could not be loaded' : 'No spending data'}
       </Typography>
     );
   } else {

@@ -29,6 +29,8 @@ export interface AnalyticsPageState {
   monthExpense: number;
   monthBalance: number;
   seriesFilter: SeriesFilter;
+  /** The last load of each kind that met a month it could not read; the tab says so while any is set. */
+  failedLoads: readonly LoadKind[];
 }
 
 export interface AnalyticsPageActions {
@@ -40,9 +42,14 @@ export interface AnalyticsPageActions {
   selectPiePeriod: (period: PeriodTimeEnum) => void;
   /** A tap on the "Income" or "Expense" card: show only that series, or both again. */
   toggleSeries: (series: 'income' | 'expense') => void;
+  /** The three loads again, for a tab that could not read some month. */
+  retry: () => void;
 }
 
-type LoadKind = 'summary' | 'chart' | 'pie';
+export type LoadKind = 'summary' | 'chart' | 'pie';
+
+const withFailure = (failed: readonly LoadKind[], kind: LoadKind, isFailed: boolean): LoadKind[] =>
+  isFailed ? [...failed.filter((k) => k !== kind), kind] : failed.filter((k) => k !== kind);
 
 const initialState = (now: Date): AnalyticsPageState => ({
   selectedMonth: now,
@@ -58,11 +65,13 @@ const initialState = (now: Date): AnalyticsPageState => ({
   monthExpense: 0,
   monthBalance: 0,
   seriesFilter: 'all',
+  failedLoads: [],
 });
 
 /**
  * The analytics tab's state and its three loads (the month's cards, the chart, the doughnut). Every
- * month summary the page fetched is kept for the page's life, a failed one as "no data".
+ * month summary the page read is kept for the page's life; a month that could not be read is asked for again by
+ * the next load, and until then the tab says so instead of passing it off as a month without money.
  *
  * Loads are not awaited by their triggers, so an older load can finish after a newer one. Only the
  * newest load of each kind publishes: an answer for a month (or a period) the user has already
@@ -83,20 +92,22 @@ export function useAnalyticsPageState(
     return () => mounted.current && latestLoad.current[kind] === load;
   }, []);
 
+  /** The month's summary (null when it has none), or `undefined` when it could not be read. */
   const fetchMonth = useCallback(
-    async (month: Date): Promise<TransactionSummary | null> => {
+    async (month: Date): Promise<TransactionSummary | null | undefined> => {
       const key = summaryKey(month);
       const cache = summaryCache.current;
       if (cache.has(key)) return cache.get(key) ?? null;
-      let summary: TransactionSummary | null = null;
       try {
         const result = await model.getTransactionSummary(month.getMonth() + 1, month.getFullYear());
-        summary = result.isSuccessful ? (result.data ?? null) : null;
+        if (!result.isSuccessful) return undefined;
+        const summary = result.data ?? null;
+        cache.set(key, summary);
+        return summary;
       } catch (error) {
         debugLog(`Analytics summary ${key} failed: ${describeError(error)}`);
+        return undefined;
       }
-      cache.set(key, summary);
-      return summary;
     },
     [model],
   );
@@ -107,12 +118,22 @@ export function useAnalyticsPageState(
       setState((s) => ({ ...s, isSummaryLoading: true }));
       const summary = await fetchMonth(month);
       if (!isCurrent()) return;
+      if (summary === undefined) {
+        // The cards keep what they showed: a failure is no month of zeros.
+        setState((s) => ({
+          ...s,
+          isSummaryLoading: false,
+          failedLoads: withFailure(s.failedLoads, 'summary', true),
+        }));
+        return;
+      }
       setState((s) => ({
         ...s,
         monthIncome: summary?.totalIncome ?? 0,
         monthExpense: summary?.totalExpenses ?? 0,
         monthBalance: summary?.balance ?? 0,
         isSummaryLoading: false,
+        failedLoads: withFailure(s.failedLoads, 'summary', false),
       }));
     },
     [fetchMonth, startLoad],
@@ -129,9 +150,11 @@ export function useAnalyticsPageState(
       const income = months.map((m): ChartPoint => ({ label: chartLabel(m, count), value: 0 }));
       const expense = income.map((point) => ({ ...point }));
       let offset = 0;
+      let anyFailed = false;
       for (const batch of inBatches(months)) {
         const results = await Promise.all(batch.map(fetchMonth));
         if (!isCurrent()) return;
+        anyFailed ||= results.includes(undefined);
         results.forEach((summary, index) => {
           income[offset + index] = { label: income[offset + index].label, value: summary?.totalIncome ?? 0 };
           expense[offset + index] = {
@@ -141,7 +164,13 @@ export function useAnalyticsPageState(
         });
         offset += batch.length;
         const published = { incomeSeries: [...income], expenseSeries: [...expense] };
-        setState((s) => ({ ...s, ...published, isChartLoading: false }));
+        const failed = anyFailed;
+        setState((s) => ({
+          ...s,
+          ...published,
+          isChartLoading: false,
+          failedLoads: withFailure(s.failedLoads, 'chart', failed),
+        }));
       }
     },
     [fetchMonth, startLoad],
@@ -154,13 +183,21 @@ export function useAnalyticsPageState(
       const months = monthsEndingWith(month, monthCount(period));
       const slots: (TransactionSummary | null)[] = months.map(() => null);
       let offset = 0;
+      let anyFailed = false;
       for (const batch of inBatches(months)) {
         const results = await Promise.all(batch.map(fetchMonth));
         if (!isCurrent()) return;
-        results.forEach((summary, index) => (slots[offset + index] = summary));
+        anyFailed ||= results.includes(undefined);
+        results.forEach((summary, index) => (slots[offset + index] = summary ?? null));
         offset += batch.length;
         const pieData = buildPieFromResults(slots);
-        setState((s) => ({ ...s, pieData, isPieLoading: false }));
+        const failed = anyFailed;
+        setState((s) => ({
+          ...s,
+          pieData,
+          isPieLoading: false,
+          failedLoads: withFailure(s.failedLoads, 'pie', failed),
+        }));
       }
     },
     [fetchMonth, startLoad],
@@ -232,5 +269,7 @@ export function useAnalyticsPageState(
     setState((s) => ({ ...s, seriesFilter: s.seriesFilter === series ? 'all' : series }));
   }, []);
 
-  return { ...state, changeMonth, showPickedMonth, selectChartPeriod, selectPiePeriod, toggleSeries };
+  const retry = useCallback(() => showMonth(latest.current.selectedMonth), [showMonth]);
+
+  return { ...state, changeMonth, showPickedMonth, selectChartPeriod, selectPiePeriod, toggleSeries, retry };
 }

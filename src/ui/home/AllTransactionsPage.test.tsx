@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatformFakes, resetPlatformAdapters } from '../../platform/testing';
@@ -77,11 +78,21 @@ describe('AllTransactionsPage', () => {
     ]);
   });
 
-  it.each([
-    ['only savings', ok({ items: [wireItem(1, { categoryType: 8 })] })],
-    ['a refusal', refused('Server busy')],
-  ])('shows the empty state for %s, without pull-to-refresh', async (_, answer) => {
-    const bodies = serveList(server, () => answer);
+  it('says the month could not be loaded instead of showing it empty, and retries on "Retry"', async () => {
+    const answers = [refused('Server busy'), ok({ items: [wireItem(1)] })];
+    const bodies = serveList(server, () => answers.shift() ?? refused('unexpected'));
+    mountPage(<AllTransactionsPage selectedMonth={march} />);
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent('This month could not be loaded.');
+    expect(screen.queryByText('No transactions yet')).not.toBeInTheDocument();
+    await userEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Food');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(bodies).toHaveLength(2);
+  });
+
+  it('shows the empty state for a month of only savings, without pull-to-refresh', async () => {
+    const bodies = serveList(server, () => ok({ items: [wireItem(1, { categoryType: 8 })] }));
     mountPage(<AllTransactionsPage selectedMonth={march} />);
     const empty = await screen.findByText('No transactions yet');
     act(() => pullDown(empty));

@@ -6,6 +6,8 @@ import type { ResponseApi } from '../../classes/ApiResult';
 import type { TransactionItem } from '../../model/TransactionModel';
 import { debugLog } from '../../utilities/debugLog';
 import { EmptyTransactions } from './transactions/EmptyTransactions';
+import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
+import { MONTH_NOT_LOADED } from './monthNotLoaded';
 import {
   SAVINGS_CATEGORY_TYPE,
   formatMonthLabel,
@@ -35,6 +37,8 @@ export function AllTransactionsPage({ selectedMonth }: AllTransactionsPageProps)
   const month = selectedMonth.getMonth();
   const [transactions, setTransactions] = useState<TransactionItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The last load failed: the rows on screen (if any) are the last ones it had, and no rows mean nothing.
+  const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(true);
   // Only the newest load may write: an older answer that arrives late would show stale rows.
   const latestLoad = useRef(0);
@@ -58,9 +62,9 @@ export function AllTransactionsPage({ selectedMonth }: AllTransactionsPageProps)
   const applyLoad = useCallback(({ result, isCurrent }: LoadOutcome) => {
     if (!isCurrent) return;
     const received = result.data;
-    if (result.isSuccessful && received !== null) {
-      setTransactions(received.filter((t) => t.categoryType !== SAVINGS_CATEGORY_TYPE));
-    }
+    const succeeded = result.isSuccessful && received !== null;
+    if (succeeded) setTransactions(received.filter((t) => t.categoryType !== SAVINGS_CATEGORY_TYPE));
+    setLoadFailed(!succeeded);
     setIsLoading(false);
   }, []);
 
@@ -101,12 +105,21 @@ export function AllTransactionsPage({ selectedMonth }: AllTransactionsPageProps)
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading transactions" />
           </Box>
+        ) : loadFailed && transactions.length === 0 ? (
+          <Box sx={{ px: 2, pt: 2 }}>
+            <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => void refresh()} />
+          </Box>
         ) : transactions.length === 0 ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <EmptyTransactions pictureSize={120} />
           </Box>
         ) : (
           <PullToRefresh onRefresh={refresh}>
+            {loadFailed && (
+              <Box sx={{ px: 2, pt: 1 }}>
+                <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => void refresh()} />
+              </Box>
+            )}
             <Box
               component="ul"
               aria-label="Transactions"

@@ -25,6 +25,7 @@ import { MonthRow } from './MonthRow';
 import { paymentDetailRoute } from './PaymentDetailPage';
 import { RecentTransactions } from './RecentTransactions';
 import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
+import { MONTH_NOT_LOADED } from './monthNotLoaded';
 
 export interface HomePageProps {
   /** The identity the shell gives this page; a new key is a new page. */
@@ -70,8 +71,6 @@ function useTourKeys() {
  * Tab 0 of the shell, the dashboard of one month. The shell builds a new page at every visit, so each
  * visit starts on the current month and loads everything again.
  */
-export const MONTH_NOT_LOADED = 'This month could not be loaded.';
-
 export function HomePage({ pageKey }: HomePageProps) {
   const navigator = useNavigator();
   const bottomNavigator = useBottomNavigatorModel();

@@ -311,14 +311,17 @@ describe('HomePageState: saving', () => {
     expect(env.service.showLocalNotification).not.toHaveBeenCalled();
   });
 
-  it('changes nothing after a failed save', async () => {
+  it('shows what the service holds after a failed save, in case the write landed after all', async () => {
     const env = setUp();
     const page = await startedPage(env);
     env.transactions.addTransaction.mockResolvedValueOnce(failed());
+    // The answer was lost, but the service had stored the expense.
+    env.transactions.getTransactionSummary.mockResolvedValueOnce(ok(new TransactionSummary(0, 800, -800)));
     const listCalls = env.transactions.getTransactions.mock.calls.length;
     await page.saveTransaction('expense', food(500));
-    expect(page.expenses).toBe(300);
-    expect(env.transactions.getTransactions).toHaveBeenCalledTimes(listCalls);
+    await flush();
+    expect(page.expenses).toBe(800);
+    expect(env.transactions.getTransactions).toHaveBeenCalledTimes(listCalls + 1);
     expect(env.service.showLocalNotification).not.toHaveBeenCalled();
   });
 

@@ -441,7 +441,12 @@ export class HomePageState extends ChangeNotifier {
       transactionDate: entry.transactionDate,
     };
     const result = await this.transactions.addTransaction(request);
-    if (!result.isSuccessful) return;
+    if (!result.isSuccessful) {
+      // A failure may still have stored it (an answer lost after the write): what the service holds is shown,
+      // so nobody adds it a second time. The figures on screen do not move on a guess.
+      if (!this.disposed) this.showMonth(this.selectedMonth);
+      return;
+    }
     if (isExpense) {
       // Taken as the answer arrives, and recorded even when the page has gone meanwhile, so the
       // next expense is compared with both.

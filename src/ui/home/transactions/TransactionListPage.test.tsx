@@ -65,9 +65,14 @@ describe('TransactionListPage', () => {
     expect(screen.queryByText('Pets & Vets')).not.toBeInTheDocument();
   });
 
-  it('shows the empty state when the load fails', async () => {
-    serveList(server, () => refused('Server busy'));
+  it('says the month could not be loaded when the load fails, never "No transactions yet", and retries', async () => {
+    const answers = [refused('Server busy'), ok({ items: [] })];
+    serveList(server, () => answers.shift() ?? refused('unexpected'));
     mountPage(<TransactionListPage selectedMonth={new Date(2026, 2, 1)} />);
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent('This month could not be loaded.');
+    expect(screen.queryByText('No transactions yet')).not.toBeInTheDocument();
+    fireEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No transactions yet')).toBeInTheDocument();
   });
 

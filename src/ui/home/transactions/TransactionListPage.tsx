@@ -4,6 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { TransactionItem } from '../../../model/TransactionModel';
 import { CategoryEnum } from '../../../constant/CategoryEnum';
 import { EmptyTransactions } from './EmptyTransactions';
+import { LoadFailedNotice } from '../../../widgets/LoadFailedNotice';
+import { MONTH_NOT_LOADED } from '../monthNotLoaded';
 import { loadMonthTransactions } from './monthTransactions';
 import { TransactionCard } from './TransactionCard';
 
@@ -16,6 +18,7 @@ const categoryFromType = (categoryType: number) =>
   CategoryEnum.fromTypeOr(categoryType, CategoryEnum.HomeLiving);
 
 interface LoadedMonth {
+  failed: boolean;
   /** year * 12 + month of the answer these rows belong to. */
   monthKey: number;
   transactions: TransactionItem[];
@@ -23,13 +26,14 @@ interface LoadedMonth {
 
 /**
  * Every transaction of the month in view, savings included, as a section of a page that scrolls as
- * a whole. A failed load shows the empty state.
+ * a whole. A failed load says so with a retry; the empty state is only for a month that has none.
  */
 export function TransactionListPage({ selectedMonth }: TransactionListPageProps) {
   const year = selectedMonth.getFullYear();
   const month = selectedMonth.getMonth();
   const monthKey = year * 12 + month;
   const [loaded, setLoaded] = useState<LoadedMonth | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     // The month may move on before its answer arrives; that answer then belongs to nobody.
@@ -38,13 +42,14 @@ export function TransactionListPage({ selectedMonth }: TransactionListPageProps)
       if (!current) return;
       setLoaded({
         monthKey: year * 12 + month,
+        failed: !result.isSuccessful,
         transactions: result.isSuccessful ? (result.data ?? []) : [],
       });
     });
     return () => {
       current = false;
     };
-  }, [year, month]);
+  }, [year, month, attempt]);
 
   // Rows of another month are never shown under this one: until its answer comes, the spinner is.
   const isLoading = loaded === null || loaded.monthKey !== monthKey;
@@ -53,6 +58,17 @@ export function TransactionListPage({ selectedMonth }: TransactionListPageProps)
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
         <CircularProgress aria-label="Loading transactions" />
       </Box>
+    );
+  }
+  if (loaded.failed) {
+    return (
+      <LoadFailedNotice
+        message={MONTH_NOT_LOADED}
+        onRetry={() => {
+          setLoaded(null);
+          setAttempt((count) => count + 1);
+        }}
+      />
     );
   }
   if (loaded.transactions.length === 0) return <EmptyTransactions pictureSize={80} />;
