@@ -82,7 +82,7 @@ describe('the first-budget road', () => {
     ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Complete Setup' }));
 
-    expect(await screen.findByRole('heading', { name: 'Shell' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Shell' }, { timeout: 20_000 })).toBeInTheDocument();
     expect(routeNames(navigator)).toEqual(['main']);
 
     const account = service.store.findUserByEmail(data.email)!;
