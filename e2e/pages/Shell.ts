@@ -22,7 +22,7 @@ export class Shell {
     this.bar = page.getByRole('navigation', { name: 'Main' });
     this.assistantButton = this.bar.getByRole('button', { name: 'AI Assistant' });
     this.quitDialog = page.getByRole('dialog', { name: 'Quit' });
-    this.assistantHeading = page.getByRole('heading', { name: 'AI Assistant' });
+    this.assistantHeading = page.getByRole('heading', { name: 'Pecuvo Assistant' });
   }
 
   tab(name: TabName): Locator {
@@ -56,7 +56,7 @@ export class Shell {
   }
 
   async closeAssistant(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Close' }).click();
+    await this.page.getByRole('button', { name: 'Back' }).click();
     await expect(this.assistantHeading).toBeHidden();
   }
 }

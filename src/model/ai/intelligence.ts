@@ -76,15 +76,26 @@ export class FinancialDNA {
   }
 }
 
-/** The cash-flow card's content is fixed, so a forecast only tells that the service has one. */
+/** The service's outlook for the next 30 days. */
 export class CashflowForecast {
+  constructor(
+    readonly predictedIncome: number = 0,
+    readonly predictedExpenses: number = 0,
+  ) {}
+
+  /** What the month is expected to add to (or take from) the balance. */
+  get predictedChange(): number {
+    return this.predictedIncome - this.predictedExpenses;
+  }
+
   static fromJson(json: JsonMap): CashflowForecast {
     readNumber(json, 'predictedBalance', 0);
-    readNumber(json, 'predictedIncome', 0);
-    readNumber(json, 'predictedExpenses', 0);
     readBool(json, 'isLowBalanceWarning', false);
     readText(json, 'forecastDate', '');
-    return new CashflowForecast();
+    return new CashflowForecast(
+      readNumber(json, 'predictedIncome', 0),
+      readNumber(json, 'predictedExpenses', 0),
+    );
   }
 }
 
