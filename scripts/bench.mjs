@@ -71,6 +71,13 @@ export const scenarios = [
     prepare: ({ serviceUrl }) => accountWithTransactions(serviceUrl, 2000),
     throughput: transactionListThroughput,
   },
+  {
+    name: 'assistant opened to its welcome line',
+    budgetMs: 1000,
+    longTaskBudgetMs: 100,
+    prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
+    run: assistantWelcome,
+  },
 ];
 
 /** An account made through the service's own sign-up road (e-mail code from the dev mailbox). */
@@ -362,6 +369,51 @@ async function readTestReceipt({ page, serviceUrl, prepared }) {
     throw new Error(`the test receipt was misread: ${JSON.stringify(body)}`);
   }
   return { ms };
+}
+
+/**
+ * From the tap on the shell's assistant button to the frame that shows the welcome line, with the long tasks
+ * that started in between. The shell has fetched the assistant's code by then, as it does for a person.
+ */
+async function assistantWelcome({ page, appUrl, prepared }) {
+  await page.addInitScript(() => {
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await signIn(page, appUrl, prepared);
+  const button = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'AI Assistant' });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.target instanceof Element && event.target.closest('[aria-label="AI Assistant"]')) {
+          window.__benchStart ??= event.timeStamp;
+        }
+      },
+      { capture: true },
+    );
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector('[aria-label="Conversation"]');
+      if (window.__benchStart === undefined || !list?.textContent?.includes("Hi! I'm your Pecuvo Assistant"))
+        return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchDone = performance.now())));
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  await button.click();
+  await page.waitForFunction(() => window.__benchDone !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => ({
+    ms: window.__benchDone - window.__benchStart,
+    longTasksMs: window.__benchLongTasks
+      .filter((task) => task.start + task.duration >= window.__benchStart && task.start <= window.__benchDone)
+      .map((task) => task.duration),
+  }));
 }
 
 function parseArgs(argv) {

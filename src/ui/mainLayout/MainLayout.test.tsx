@@ -173,10 +173,10 @@ describe('MainLayout', () => {
     const assistant = navigator.currentRoute;
     expect(assistant.transition).toBe(SlideUpPageTransition);
     expect(assistant.duration).toBe(400);
-    await screen.findByRole('heading', { name: 'AI Assistant' });
+    await screen.findByRole('heading', { name: 'Pecuvo Assistant' });
 
-    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'AI Assistant' })).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Pecuvo Assistant' })).toBeNull());
     expect(navigator.routes).toHaveLength(1);
     expect(appModels.bottomNavigator.currentIndex).toBe(1);
     expect(screen.getByText('goal_1 taps 1')).toBeInTheDocument();
