@@ -130,8 +130,9 @@ test.describe('the assistant', () => {
     // The chip's "status" asks for the month's totals; the markers show as typed.
     await expect(summary).toContainText('📊 **Monthly Summary**');
     await expect(summary).toContainText('💸 Expenses: €120');
-    await expect(summary).toContainText('📈 Balance: €-120');
-    await expect(summary).toContainText("⚠️ Watch out — you're spending more than you earn!");
+    await expect(summary).toContainText('💰 Income: €3000');
+    await expect(summary).toContainText('📈 Balance: €2880');
+    await expect(summary).toContainText("✅ You're in good shape this month!");
 
     await assistant.ask('Savings tips');
     await expect(await assistant.lastBubble(5)).toContainText('Your current savings rate: 96%');
