@@ -182,18 +182,23 @@ describe('fetchBudgets', () => {
     expect(model.budgets).toHaveLength(1);
   });
 
-  it('drops a second fetch of the month whose fetch runs', async () => {
+  it('joins a second fetch of the month whose fetch runs, unless it is forced: that one runs once the first ends', async () => {
     const answers = deferredBudgets();
     const model = makeModel();
     const first = model.fetchBudgets({ month: 2, year: 2026 });
-    const listener = vi.fn();
-    model.addListener(listener);
-    await model.fetchBudgets({ forceRefresh: true, month: 2, year: 2026 });
-    expect(listener).not.toHaveBeenCalled();
     await answers.arrived('2026-2');
-    answers.release('2026-2', ok([]));
-    await first;
+    await model.fetchBudgets({ month: 2, year: 2026 });
     expect(requests).toHaveLength(1);
+
+    const forced = model.fetchBudgets({ forceRefresh: true, month: 2, year: 2026 });
+    answers.release('2026-2', ok([budget(1, 2, 100)]));
+    await first;
+    // The first answer was sent before the forced fetch was asked for: it is not kept.
+    expect(model.cache.has('2026-2')).toBe(false);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    answers.release('2026-2', ok([budget(2, 3, 50)]));
+    await forced;
+    expect(model.budgets.map((b) => b.id)).toEqual([2]);
   });
 
   it("fetches March while February's fetch runs, and does not apply February's late answer", async () => {
@@ -307,6 +312,27 @@ describe('deleteBudget', () => {
     expect(feedback.overlayOpen).toHaveBeenCalledOnce();
     expect(feedback.overlayClose).toHaveBeenCalled();
     expect(feedback.errorToast).not.toHaveBeenCalled();
+  });
+
+  it('never brings a deleted budget back from a fetch that was already running', async () => {
+    const model = await modelWithFebruary();
+    server.use(http.delete(DELETE, () => HttpResponse.json(ok(true))));
+    const answers = deferredBudgets();
+    // A reload of February is on its way when the delete is made; its answer still has budget 1.
+    const olderFetch = model.fetchBudgets({ forceRefresh: true, month: 2, year: 2026 });
+    await answers.arrived('2026-2');
+    const deleting = model.deleteBudget(1, 2, 2026);
+    await vi.waitFor(() => expect(model.budgets.map((b) => b.id)).toEqual([2]));
+    answers.release('2026-2', ok([budget(1, 2, 100), budget(2, 3, 50)]));
+    await olderFetch;
+    expect(model.budgets.map((b) => b.id)).toEqual([2]);
+
+    // The fetch the delete asked for runs after the older one, and its answer is the one kept.
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    answers.release('2026-2', ok([budget(2, 3, 50)]));
+    expect(await deleting).toBe(true);
+    expect(model.budgets.map((b) => b.id)).toEqual([2]);
+    expect(model.cache.get('2026-2')?.data.map((b) => b.id)).toEqual([2]);
   });
 
   it.each<[string, () => Response, string | null]>([

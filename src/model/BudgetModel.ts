@@ -35,6 +35,9 @@ export interface BudgetModelDependencies {
 interface RunningFetch {
   key: string;
   epoch: number;
+  /** The month's generation when the request was sent: a forced fetch since then makes its answer stale. */
+  generation: number;
+  done: Promise<void>;
 }
 
 /** The cache key of a month: "2026-1" for January 2026, without leading zeros. */
@@ -103,10 +106,18 @@ export class BudgetModel extends ChangeNotifier {
     return (this.deps.now ?? Date.now)();
   }
 
-  private isRunning(key: string): boolean {
+  // Raised by every forced fetch of a month (after a write): an answer to a request sent before it is older than
+  // the write, so it must never land in the cache or on screen.
+  private readonly generations = new Map<string, number>();
+
+  private runningFetch(key: string): RunningFetch | null {
     const epoch = currentSessionEpoch();
-    for (const fetch of this.running) if (fetch.key === key && fetch.epoch === epoch) return true;
-    return false;
+    for (const fetch of this.running) if (fetch.key === key && fetch.epoch === epoch) return fetch;
+    return null;
+  }
+
+  private isRunning(key: string): boolean {
+    return this.runningFetch(key) !== null;
   }
 
   private show(key: string, list: readonly CategoryAmount[]): void {
@@ -121,6 +132,7 @@ export class BudgetModel extends ChangeNotifier {
     const askedYear = year ?? today.getFullYear();
     const key = budgetKeyFor(askedYear, askedMonth);
 
+    if (forceRefresh) this.generations.set(key, (this.generations.get(key) ?? 0) + 1);
     const entry = this.cache.get(key);
     if (!forceRefresh && entry && this.now() - entry.fetchedAt < CACHE_AGE_MS) {
       this.show(key, entry.data);
@@ -128,7 +140,14 @@ export class BudgetModel extends ChangeNotifier {
       return;
     }
 
-    if (this.isRunning(key)) {
+    const running = this.runningFetch(key);
+    if (running && forceRefresh) {
+      // The running answer may predate the change that asked for this fetch: run it again once that one ends.
+      await running.done;
+      if (!isSameSessionEpoch(running.epoch)) return;
+      return this.fetchBudgets({ forceRefresh: true, month: askedMonth, year: askedYear });
+    }
+    if (running) {
       // The month's answer is on its way; coming back to it must not leave another month on screen.
       if (this.currentKey !== key) {
         this.show(key, entry?.data ?? []);
@@ -137,7 +156,13 @@ export class BudgetModel extends ChangeNotifier {
       return;
     }
 
-    const fetch: RunningFetch = { key, epoch: currentSessionEpoch() };
+    let finish = () => {};
+    const fetch: RunningFetch = {
+      key,
+      epoch: currentSessionEpoch(),
+      generation: this.generations.get(key) ?? 0,
+      done: new Promise<void>((resolve) => (finish = resolve)),
+    };
     this.running.add(fetch);
     const monthChanged = key !== this.currentKey;
     if (monthChanged) this.show(key, entry?.data ?? []);
@@ -152,7 +177,7 @@ export class BudgetModel extends ChangeNotifier {
       });
       if (response.statusCode === 200 && ApiResult.getResult(response.data).isSuccessful) {
         const list = readBudgetList(response.data.data);
-        if (isSameSessionEpoch(fetch.epoch)) {
+        if (isSameSessionEpoch(fetch.epoch) && fetch.generation === (this.generations.get(key) ?? 0)) {
           this.cache.set(key, { data: list, fetchedAt: this.now() });
           // Only while the user is still on this month; otherwise it waits in the cache.
           if (this.currentKey === key) this.show(key, list);
@@ -162,6 +187,7 @@ export class BudgetModel extends ChangeNotifier {
       debugLog(`Error fetching budgets: ${describeError(error)}`);
     } finally {
       this.running.delete(fetch);
+      finish();
       const wasLoading = this.isLoading;
       this.isLoading =
         this.budgets.length === 0 && this.currentKey !== null && this.isRunning(this.currentKey);
