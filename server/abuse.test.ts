@@ -263,13 +263,27 @@ describe('bounded input', () => {
     expect(list.body).toMatchObject({ isSuccessful: true, data: { totalCount: 0 } });
   });
 
-  it('refuses JSON sent under another content type with 415, so other pages cannot post it unasked', async () => {
-    const kit = await kitWithToken();
-    const body = JSON.stringify({ Username: 'bounds@example.com', Password: PASSWORD });
-    const answer = await raw(kit, '/v1/Auth/SignIn', body, { 'Content-Type': 'text/plain' });
-    expect(answer.status).toBe(415);
-    expect(await answer.json()).toMatchObject({ isSuccessful: false, statusCode: 415 });
-  });
+  it.each([
+    ['/api/v1/Auth/SignIn', { Username: 'bounds@example.com', Password: PASSWORD }],
+    ['/api/v1/Auth/ForgotPassword', { email: 'bounds@example.com' }],
+    ['/dev/faults', { email: 'bounds@example.com', faults: [{ route: 'Transaction/List', kind: 'error' }] }],
+  ])(
+    'refuses JSON to %s under another content type with 415, so other pages cannot post it unasked',
+    async (path, body) => {
+      const kit = await kitWithToken();
+      for (const type of ['text/plain', 'application/x-www-form-urlencoded']) {
+        const answer = await kit.service.app.request(path, {
+          method: 'POST',
+          headers: { 'Content-Type': type },
+          body: JSON.stringify(body),
+        });
+        expect(answer.status).toBe(415);
+        expect(await answer.json()).toMatchObject({ isSuccessful: false, statusCode: 415 });
+      }
+      expect(kit.service.mailer.entries('bounds@example.com')).toHaveLength(1);
+      expect((await kit.post('/Transaction/List', {}, kit.token)).status).toBe(200);
+    },
+  );
 
   const transaction = {
     categoryType: 2,

@@ -1,4 +1,5 @@
-import { badRequest, ok } from '../envelope';
+import { badRequest, fail, ok } from '../envelope';
+import { isJsonRequest, JSON_REQUIRED } from '../validate';
 import type { Api, AppContext } from '../context';
 import type { Fault } from '../faults';
 
@@ -13,6 +14,7 @@ export function registerDevRoutes(_api: Api, ctx: AppContext): void {
   // {"email", "faults": [{"route": "v1/PiggyBank/Get", "kind": "error" | "hang" | "drop", "remaining"?: n}]};
   // an empty list clears them.
   ctx.dev?.post('/faults', async (c) => {
+    if (!isJsonRequest(c)) return fail(c, JSON_REQUIRED, 415);
     const body = (await c.req.json().catch(() => null)) as { email?: unknown; faults?: unknown } | null;
     const user = typeof body?.email === 'string' ? ctx.store.findUserByEmail(body.email.trim()) : undefined;
     if (!user) return badRequest(c, 'No account has that "email"');
