@@ -6,8 +6,11 @@ test.describe('later starts', () => {
   test.setTimeout(45_000);
 
   test.beforeEach(async ({ page }) => {
-    // The introduction was seen at an earlier start.
-    await page.addInitScript(() => localStorage.setItem('Pecuvo.NumberOfVisitApp', '1'));
+    // The introduction and the home page's tour were seen at an earlier start (the tour would cover the bar).
+    await page.addInitScript(() => {
+      localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
+      localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
+    });
   });
 
   test('without a session the splash leads to sign-in', async ({ page }) => {
