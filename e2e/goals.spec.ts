@@ -10,6 +10,7 @@ import {
 } from './fixtures';
 import { recordNotifications, shownNotifications } from './notificationRecorder';
 import { GoalDetailPage } from './pages/GoalDetailPage';
+import { GoalFormPage } from './pages/GoalFormPage';
 import { GoalsPage } from './pages/GoalsPage';
 import { Shell } from './pages/Shell';
 import { SignInPage } from './pages/SignInPage';
@@ -301,5 +302,69 @@ test.describe('a goal', () => {
     });
     const bank = (await response.json()) as { data: { totalSavings: number } };
     expect(bank.data.totalSavings).toBe(300);
+  });
+
+  test('the whole road: created, funded to both alerts, a record edited and deleted, renamed and deleted', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const goals = await openGoals(page, account);
+    await goals.addGoalButton.click();
+    const form = new GoalFormPage(page);
+    await form.name.fill('Dream Trip');
+    await form.amount.fill('1000');
+    await form.chooseNextYear();
+    await form.chooseIcon('Travel', 'purple');
+    await form.createButton.click();
+    await goals.open('Dream Trip');
+
+    const detail = new GoalDetailPage(page);
+    await detail.addMoney('800');
+    await expect(detail.gauge).toHaveAccessibleName('80% saved');
+    await detail.addMoney('200');
+    await expect(detail.gauge).toHaveAccessibleName('100% saved');
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([
+        { title: '🎯 Almost There!', body: 'You\'re 80% towards "Dream Trip". Keep going!' },
+        {
+          title: '🏆 Goal Achieved!',
+          body: 'Congratulations! You\'ve completed "Dream Trip". Time to celebrate!',
+        },
+      ]);
+
+    await detail.recordsTab.click();
+    await expect(detail.records).toHaveCount(2);
+    await detail.chooseFromRecordMenu(detail.records.filter({ hasText: '+€200.00' }), 'Edit');
+    const sheet = page.getByRole('dialog', { name: 'Edit Deposit' });
+    await sheet.getByLabel('Amount').fill('250');
+    await sheet.getByRole('button', { name: 'Update' }).click();
+    await expect(detail.records.filter({ hasText: '+€250.00' })).toHaveCount(1);
+    await detail.chooseFromRecordMenu(detail.records.filter({ hasText: '+€800.00' }), 'Delete');
+    await detail.dialog('Delete Record').getByRole('button', { name: 'Delete' }).click();
+    await expect(detail.records).toHaveCount(1);
+
+    // Renamed: the target it had stays.
+    await detail.chooseFromGoalMenu('Edit');
+    await expect(form.amount).toHaveValue('1000');
+    await form.name.fill('Big Trip');
+    await form.updateButton.click();
+    const renamed = goals.card('Big Trip');
+    await expect(renamed).toContainText('€1,000');
+    await expect(renamed).toContainText('€250');
+
+    await goals.open('Big Trip');
+    await detail.chooseFromGoalMenu('Delete');
+    const dialog = detail.dialog('Delete Goal');
+    await expect(dialog).toContainText('€250.00 will be transferred to your Piggy Bank');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(goals.emptyHeading).toBeVisible();
+
+    const token = await serviceToken(request, account);
+    const response = await request.get(serviceUrl('/api/v1/PiggyBank/GetPiggyBank'), {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(((await response.json()) as { data: { totalSavings: number } }).data.totalSavings).toBe(250);
   });
 });
