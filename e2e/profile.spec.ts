@@ -33,7 +33,6 @@ async function storedSecrets(page: Page): Promise<number> {
 }
 
 async function openProfile(page: Page, account: { email: string; password: string }) {
-  await page.addInitScript(() => localStorage.setItem('Pecuvo.tutorial_profile', 'true'));
   const shell = await openSignedInShell(page, account);
   await shell.open('Profile');
   await shell.expectPage('Profile', 'profile_1');
@@ -175,7 +174,6 @@ test.describe('the profile screen', () => {
     request,
   }) => {
     const account = await createAccount(request);
-    await page.addInitScript(() => localStorage.setItem('Pecuvo.tutorial_profile', 'true'));
     const shell = await openSignedInShell(page, account);
     const home = new HomePage(page);
     await home.profileButton.click();
@@ -187,5 +185,28 @@ test.describe('the profile screen', () => {
     await expect(signIn.email).toBeVisible();
     await signIn.signIn(account);
     await shell.expectPage('Home', 'home_0');
+  });
+
+  test('walks the first-visit tour once', async ({ page, request }) => {
+    const shell = await openSignedInShell(page, await createAccount(request));
+    await page.evaluate(() => localStorage.removeItem('Pecuvo.tutorial_profile'));
+    await shell.open('Profile');
+    const card = page.getByRole('dialog', { name: 'Personal Info' });
+    await expect(card).toContainText('1/2');
+    await expect(card).toContainText('Tap here to edit your personal information');
+    await card.getByRole('button', { name: 'Next' }).click();
+    const last = page.getByRole('dialog', { name: 'Go Premium' });
+    await expect(last).toContainText('2/2');
+    await expect(last).toContainText('Upgrade to Premium to unlock advanced features');
+    await last.getByRole('button', { name: 'OK' }).click();
+    await expect(last).toBeHidden();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('Pecuvo.tutorial_profile')))
+      .toBe('true');
+
+    await shell.open('Home');
+    await shell.open('Profile');
+    await shell.expectPage('Profile', 'profile_3');
+    await expect(page.getByText('1/2')).toHaveCount(0);
   });
 });

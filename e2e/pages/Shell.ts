@@ -66,12 +66,13 @@ export async function openSignedInShell(
   page: Page,
   account: { email: string; password: string },
 ): Promise<Shell> {
-  // A later start: the introduction has been seen, and so have the tours of the home and goals tabs,
-  // which would otherwise lie over the shell (their own specs walk them).
+  // A later start: the introduction has been seen, and so have the tours of the home, goals and
+  // profile tabs, which would otherwise lie over the shell (their own specs walk them).
   await page.addInitScript(() => {
     localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
     localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
     localStorage.setItem('Pecuvo.tutorial_goals', 'true');
+    localStorage.setItem('Pecuvo.tutorial_profile', 'true');
   });
   await page.goto('/');
   const signIn = new SignInPage(page);

@@ -163,6 +163,7 @@ describe('getNotifications', () => {
       },
     ]);
     expect(result.success).toBe(true);
+    expect(result.serverRead).toBe(true);
     expect(result.items.map((item) => item.id)).toEqual(['p3', 2, 1, 'p4', 'p2']);
     expect(result.items.filter((item) => !item.isRead).length).toBe(3);
   });
@@ -187,6 +188,7 @@ describe('getNotifications', () => {
     const result = await model.getNotifications();
 
     expect(result.success).toBe(true);
+    expect(result.serverRead).toBe(false);
     expect(result.items.map((item) => item.id)).toEqual(['new', 'old']);
   });
 

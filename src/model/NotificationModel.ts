@@ -54,7 +54,7 @@ export class NotificationItem {
     readonly type: string | null,
     readonly isRead: boolean,
     readonly createdAt: Date,
-    /** Whether `createdAt` was given in UTC; its calendar date is shown in that form. */
+    /** Whether `createdAt` was given in UTC. */
     readonly createdAtIsUtc = false,
   ) {}
 
@@ -110,6 +110,8 @@ export interface NotificationResult {
   items: NotificationItem[];
   /** Always true: a failing source only leaves its entries out. */
   success: boolean;
+  /** Whether the service's list was read; false means the items are the stored pushes alone. */
+  serverRead: boolean;
 }
 
 export interface NotificationPreferencesResult {
@@ -156,14 +158,15 @@ export class NotificationModel {
       this.serverNotifications(pageSize),
       this.localNotifications(),
     ]);
-    const serverKeys = new Set(server.map(mergeKey));
+    const serverKeys = new Set((server ?? []).map(mergeKey));
     // Stored pushes are only compared with the service's entries, never with each other.
-    const items = [...server, ...local.filter((item) => !serverKeys.has(mergeKey(item)))];
+    const items = [...(server ?? []), ...local.filter((item) => !serverKeys.has(mergeKey(item)))];
     items.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    return { items, success: true };
+    return { items, success: true, serverRead: server !== null };
   }
 
-  private async serverNotifications(pageSize: number): Promise<NotificationItem[]> {
+  /** The service's first page; null when it could not be read. */
+  private async serverNotifications(pageSize: number): Promise<NotificationItem[] | null> {
     try {
       const token = await this.session.getJWT();
       const response = await this.connection.makeGetRequest(
@@ -171,11 +174,12 @@ export class NotificationModel {
         token,
       );
       const data = response.data.data;
-      if (!isSuccessfulAnswer(response) || data === undefined || data === null) return [];
+      if (!isSuccessfulAnswer(response)) return null;
+      if (data === undefined || data === null) return [];
       return readItems(data);
     } catch (error) {
       debugLog(`Error fetching notifications from server: ${describeError(error)}`);
-      return [];
+      return null;
     }
   }
 
