@@ -17,6 +17,11 @@ export interface BudgetCacheEntry {
   readonly data: readonly CategoryAmount[];
   /** Wall-clock time it was stored, in milliseconds. */
   readonly fetchedAt: number;
+  /**
+   * Wall-clock time the request that read it was sent: what was saved before then is in the list. Deciding by
+   * arrival instead would drop (or count twice) an expense saved while the read was on its way.
+   */
+  readonly requestedAt: number;
 }
 
 export interface FetchBudgetsOptions {
@@ -171,6 +176,7 @@ export class BudgetModel extends ChangeNotifier {
 
     try {
       const token = await this.token();
+      const requestedAt = this.now();
       const response = await this.connection.makeGetRequest('v1/Budget/GetUserBudgets', token, {
         year: askedYear,
         month: askedMonth,
@@ -178,7 +184,7 @@ export class BudgetModel extends ChangeNotifier {
       if (response.statusCode === 200 && ApiResult.getResult(response.data).isSuccessful) {
         const list = readBudgetList(response.data.data);
         if (isSameSessionEpoch(fetch.epoch) && fetch.generation === (this.generations.get(key) ?? 0)) {
-          this.cache.set(key, { data: list, fetchedAt: this.now() });
+          this.cache.set(key, { data: list, fetchedAt: this.now(), requestedAt });
           // Only while the user is still on this month; otherwise it waits in the cache.
           if (this.currentKey === key) this.show(key, list);
         }
@@ -277,7 +283,7 @@ export class BudgetModel extends ChangeNotifier {
     const today = new Date(this.now());
     const key = budgetKeyFor(today.getFullYear(), today.getMonth() + 1);
     this.monthlyIncome = monthlyIncome;
-    this.cache.set(key, { data: [...budgets], fetchedAt: this.now() });
+    this.cache.set(key, { data: [...budgets], fetchedAt: this.now(), requestedAt: this.now() });
     this.show(key, budgets);
     this.notifyListeners();
   }

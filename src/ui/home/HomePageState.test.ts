@@ -304,6 +304,32 @@ describe('HomePageState: saving', () => {
     });
   });
 
+  it.each([
+    ['sent before the expense, which it then lacks', 500, 400],
+    ['sent after the expense, which it then holds', 1500, 450],
+  ])(
+    'counts an expense saved while a budget read was on its way exactly once: a read %s',
+    async (_, readSentAfter, spentInRead) => {
+      const env = setUp();
+      const page = await startedPage(env);
+      const start = Date.now();
+      vi.setSystemTime(start + 1000);
+      await page.saveTransaction('expense', food(50));
+      // The read answers at +2000; what it holds depends on whether it was sent before the expense.
+      vi.setSystemTime(start + 2000);
+      env.budget.setBudgetData([new CategoryAmount(CategoryEnum.Food, 600, 1, spentInRead)], 3000);
+      const key = env.budget.currentKey!;
+      env.budget.cache.set(key, { ...env.budget.cache.get(key)!, requestedAt: start + readSentAfter });
+      vi.setSystemTime(start + 3000);
+      await page.saveTransaction('expense', food(40));
+      // 400 + 50 + 40 of 600, never 440 (dropped) or 540 (counted twice).
+      expect(env.service.showLocalNotification).toHaveBeenLastCalledWith({
+        title: '⚠️ Budget Alert',
+        body: 'Your Food spending is at 82% of budget.',
+      });
+    },
+  );
+
   it("raises no alert for an expense outside the budget model's month", async () => {
     const env = setUp();
     const page = await startedPage(env);

@@ -440,6 +440,8 @@ export class HomePageState extends ChangeNotifier {
       notes: entry.notes,
       transactionDate: entry.transactionDate,
     };
+    // An expense counts against a budget list read after it was sent, never before: see alertForExpense.
+    const sentAt = this.now().getTime();
     const result = await this.transactions.addTransaction(request);
     if (!result.isSuccessful) {
       // A failure may still have stored it (an answer lost after the write): what the service holds is shown,
@@ -450,7 +452,7 @@ export class HomePageState extends ChangeNotifier {
     if (isExpense) {
       // Taken as the answer arrives, and recorded even when the page has gone meanwhile, so the
       // next expense is compared with both.
-      const alert = this.alertForExpense(entry);
+      const alert = this.alertForExpense(entry, sentAt);
       if (this.disposed) return;
       await this.afterExpense(entry, alert);
     } else {
@@ -496,7 +498,12 @@ export class HomePageState extends ChangeNotifier {
     await this.refreshGoals('Error refreshing goals after Withdraw: ');
   }
 
-  private alertForExpense(entry: TransactionEntry): BudgetAlert | null {
+  /**
+   * Both sides are timed by when their request was sent: the budget read counts every expense sent before it,
+   * and an expense sent after it counts on top. Arrival times would drop or double an expense saved while a read
+   * was on its way.
+   */
+  private alertForExpense(entry: TransactionEntry, sentAt: number): BudgetAlert | null {
     const budget = this.deps.budget;
     const date = entry.transactionDate;
     const expense: SavedExpense = {
@@ -504,7 +511,7 @@ export class HomePageState extends ChangeNotifier {
       amount: entry.amount,
       monthKey: budgetKeyFor(date.getFullYear(), date.getMonth() + 1),
     };
-    const loadedAtOf = (key: string) => budget.cache.get(key)?.fetchedAt ?? null;
+    const loadedAtOf = (key: string) => budget.cache.get(key)?.requestedAt ?? null;
     let alert: BudgetAlert | null = null;
     try {
       const key = budget.hasCachedData ? budget.currentKey : null;
@@ -516,7 +523,7 @@ export class HomePageState extends ChangeNotifier {
     } catch (error) {
       debugLog(`Budget alert skipped: ${describeError(error)}`);
     }
-    this.addedExpenses.record(expense, this.now().getTime(), loadedAtOf);
+    this.addedExpenses.record(expense, sentAt, loadedAtOf);
     return alert;
   }
 
