@@ -72,14 +72,16 @@ test.describe('a month the service cannot answer', () => {
     ]);
     await openSignedInShell(page, account);
 
-    const notice = page.getByRole('alert').filter({ hasText: 'This month could not be loaded.' });
+    // The tab may hold a second home page for a moment while it builds the new one.
+    const notices = page.getByRole('alert').filter({ hasText: 'This month could not be loaded.' });
+    const notice = notices.first();
     await expect(notice).toBeVisible();
     await expect(page.getByText('The transactions of this month could not be loaded.')).toBeVisible();
     await expect(page.getByText('No transactions yet')).toBeHidden();
 
     await setServiceFaults(request, account.email, []);
     await notice.getByRole('button', { name: 'Retry' }).click();
-    await expect(notice).toBeHidden();
+    await expect(notices).toHaveCount(0);
     await expect(page.getByText('No transactions yet')).toBeVisible();
   });
 });
