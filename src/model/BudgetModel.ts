@@ -94,6 +94,11 @@ export class BudgetModel extends ChangeNotifier {
     return this.running.size > 0;
   }
 
+  /** A fetch of that month is running; a further call for it returns at once, before that one's answer. */
+  isFetchingMonth(year: number, month: number): boolean {
+    return this.isRunning(budgetKeyFor(year, month));
+  }
+
   /** A month is current and the cache holds an entry for it, however old. */
   get hasCachedData(): boolean {
     return this.currentKey !== null && this.cache.has(this.currentKey);

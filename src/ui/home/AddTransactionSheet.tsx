@@ -55,7 +55,7 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
+export function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
   return (
     <Typography
       component={htmlFor ? 'label' : 'p'}

@@ -1,0 +1,237 @@
+import { useId, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { Navigator } from '../../navigation/Navigator';
+import { bottomSheetRoute, type Route } from '../../navigation/routes';
+import { appColors } from '../../theme';
+import { applyFormatter, CurrencyInputFormatter } from '../../utilities/inputFormatters';
+import { AssetIcon } from '../../widgets/AssetIcon';
+import { openMonthYearPicker } from '../../widgets/monthYearPicker';
+import { FieldLabel, useKeyboardInset } from '../home/AddTransactionSheet';
+import { amountDigits, expenseDateOf, MAX_AMOUNT_DIGITS, sheetMonthText } from './budgetFigures';
+
+const fieldColour = '#1C1F2B';
+const currencyFormatter = new CurrencyInputFormatter();
+
+export const AMOUNT_REFUSED = 'Please enter an amount greater than 0';
+
+export interface ExpenseEntry {
+  amount: number;
+  notes: string | null;
+  transactionDate: Date;
+}
+
+/** What "Add" makes of the sheet's fields, or the reason it refuses them. */
+export function readExpenseEntry(
+  amountText: string,
+  monthText: string,
+  note: string,
+): ExpenseEntry | 'empty' | 'invalid' {
+  if (amountText === '' || monthText === '') return 'empty';
+  const digits = amountDigits(amountText);
+  const amount = digits === '' ? 0 : Number(digits);
+  if (!(amount > 0)) return 'invalid';
+  return {
+    amount,
+    notes: note === '' ? null : note,
+    transactionDate: expenseDateOf(monthText) ?? new Date(),
+  };
+}
+
+/** Keeps at most the digits an amount may have, grouped by three. */
+export function formatAmountInput(oldText: string, newText: string): string {
+  const formatted = applyFormatter(currencyFormatter, oldText, newText).text;
+  const digits = formatted.replaceAll(',', '');
+  if (digits.length <= MAX_AMOUNT_DIGITS) return formatted;
+  return applyFormatter(currencyFormatter, '', digits.slice(0, MAX_AMOUNT_DIGITS)).text;
+}
+
+interface SheetProps {
+  route: Route;
+  initialMonth: Date;
+  /** Answers whether the expense was saved; the sheet stays open with its entries when it was not. */
+  onAdd: (entry: ExpenseEntry) => Promise<boolean>;
+  /** Runs once the sheet has closed after a save. */
+  onAdded: () => void;
+}
+
+function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps) {
+  const ids = useId();
+  const [amountText, setAmountText] = useState('');
+  const [monthText, setMonthText] = useState(() => sheetMonthText(initialMonth));
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const busyRef = useRef(false);
+  const keyboardInset = useKeyboardInset();
+  const navigator = route.navigator as Navigator;
+
+  const close = () => {
+    if (route.isActive) navigator.removeRoute(route);
+  };
+
+  const pickMonth = async () => {
+    const picked = await openMonthYearPicker(navigator);
+    if (picked) setMonthText(sheetMonthText(picked));
+  };
+
+  const add = async () => {
+    if (busyRef.current) return;
+    const entry = readExpenseEntry(amountText, monthText, note);
+    if (entry === 'empty') return;
+    if (entry === 'invalid') {
+      setRefused(true);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      if (await onAdd(entry)) {
+        close();
+        onAdded();
+      }
+    } finally {
+      busyRef.current = false;
+      if (route.isActive) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '100%',
+        overflowY: 'auto',
+        bgcolor: '#10131C',
+        borderRadius: '24px 24px 0 0',
+        px: 2.5,
+        pt: 2.5,
+        pb: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)`,
+      }}
+    >
+      <Typography
+        component="h2"
+        sx={{ mb: 3, color: '#FFFFFF', fontSize: 20, fontWeight: 700, textAlign: 'center' }}
+      >
+        Add Expense
+      </Typography>
+
+      <FieldLabel htmlFor={`${ids}-amount`}>Amount</FieldLabel>
+      <TextField
+        id={`${ids}-amount`}
+        value={amountText}
+        onChange={(event) => {
+          setRefused(false);
+          setAmountText(formatAmountInput(amountText, event.target.value));
+        }}
+        error={refused}
+        helperText={refused ? AMOUNT_REFUSED : undefined}
+        placeholder="0"
+        fullWidth
+        slotProps={{
+          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 600 }}>€</Typography>
+              </InputAdornment>
+            ),
+            sx: { bgcolor: fieldColour, borderRadius: 3, fontSize: 20, fontWeight: 600 },
+          },
+        }}
+      />
+
+      <Box sx={{ mt: 2.5 }}>
+        <FieldLabel>Date</FieldLabel>
+        <ButtonBase
+          onClick={() => void pickMonth()}
+          aria-label={`Month ${monthText}`}
+          sx={{
+            width: '100%',
+            minHeight: 56,
+            px: 2,
+            gap: 1.5,
+            justifyContent: 'flex-start',
+            borderRadius: 3,
+            bgcolor: fieldColour,
+          }}
+        >
+          <AssetIcon path="assets/icons/calendar.svg" size={20} color={appColors.primary} />
+          <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>{monthText}</Typography>
+        </ButtonBase>
+      </Box>
+
+      <Box sx={{ mt: 2.5 }}>
+        <FieldLabel htmlFor={`${ids}-note`}>Note (Optional)</FieldLabel>
+        <TextField
+          id={`${ids}-note`}
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+          fullWidth
+          multiline
+          minRows={3}
+          maxRows={6}
+          slotProps={{ input: { sx: { bgcolor: fieldColour, borderRadius: 3 } } }}
+        />
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 3.5 }}>
+        <Button
+          variant="outlined"
+          onClick={close}
+          sx={{
+            flex: 1,
+            height: 52,
+            borderRadius: 3,
+            textTransform: 'none',
+            color: '#FFFFFF',
+            borderColor: 'rgba(255, 255, 255, 0.3)',
+          }}
+        >
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void add()}
+          aria-disabled={busy}
+          sx={{
+            flex: 1,
+            height: 52,
+            borderRadius: 3,
+            textTransform: 'none',
+            fontWeight: 700,
+            bgcolor: appColors.primary,
+            color: '#00131C',
+          }}
+        >
+          {busy ? <CircularProgress size={20} sx={{ color: '#00131C' }} aria-label="Adding" /> : 'Add'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the sheet over the detail and returns at once; each opening starts with empty fields. */
+export function openBudgetExpenseSheet(
+  navigator: Navigator,
+  initialMonth: Date,
+  onAdd: (entry: ExpenseEntry) => Promise<boolean>,
+  onAdded: () => void,
+): void {
+  void navigator.push(
+    bottomSheetRoute({
+      name: 'budget-add-expense',
+      label: 'Add Expense',
+      isScrollControlled: true,
+      builder: (route) => (
+        <BudgetExpenseSheet route={route} initialMonth={initialMonth} onAdd={onAdd} onAdded={onAdded} />
+      ),
+    }),
+  );
+}

@@ -1,0 +1,314 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { Lock, LockOpen, RefreshCw, TriangleAlert } from 'lucide-react';
+import { useBudgetModel } from '../../AppProviders';
+import { CategoryEnum } from '../../constant/CategoryEnum';
+import { useNavigator, useRoute } from '../../navigation/hooks';
+import { appColors } from '../../theme';
+import { formatAmount, percentText, roundHalfAwayFromZero } from '../accountingDataEntry/amounts';
+import { BackButton, PageFrame } from '../home/transactions/PageFrame';
+import { allocationTotals, type Allocation } from './allocation';
+import { blueGradient } from './budgetLook';
+import { useManageBudgetAllocationState } from './useManageBudgetAllocationState';
+
+export interface ManageBudgetAllocationPageProps {
+  monthlyIncome: number;
+  /** The month edited and saved to; this month when absent. */
+  selectedDate?: Date;
+}
+
+const ROW_COLOURS = [
+  '#6A66FF',
+  '#FF9466',
+  '#66FFA3',
+  '#3DB9FF',
+  '#FF66E7',
+  '#FFD666',
+  '#66FFD4',
+  '#FF6B9D',
+  '#9D66FF',
+  '#FF6666',
+  '#66B3FF',
+];
+const amber = '#FFD666';
+const green = '#69F0AE';
+const red = appColors.redAccent;
+
+interface RowProps {
+  category: CategoryEnum;
+  colour: string;
+  text: string;
+  percent: number;
+  locked: boolean;
+  onAmountChange: (category: CategoryEnum, text: string) => void;
+  onToggleLock: (category: CategoryEnum) => void;
+}
+
+// Each keystroke rewrites the unlocked rows; a row whose figures did not move is not drawn again.
+const CategoryRow = memo(function CategoryRow({
+  category,
+  colour,
+  text,
+  percent,
+  locked,
+  onAmountChange,
+  onToggleLock,
+}: RowProps) {
+  const inputId = `allocation-${category.name}`;
+  return (
+    <Box
+      component="li"
+      sx={{
+        p: 1.5,
+        borderRadius: 3,
+        bgcolor: 'rgba(13, 21, 34, 0.9)',
+        border: locked ? `1.5px solid ${amber}` : '1px solid rgba(255, 255, 255, 0.08)',
+        transition: 'border-color 250ms',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: alpha(colour, 0.15),
+            fontSize: 18,
+          }}
+        >
+          {category.emoji}
+        </Box>
+        <Typography
+          component="label"
+          htmlFor={inputId}
+          sx={{ flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: 500 }}
+        >
+          {category.title}
+        </Typography>
+        <IconButton
+          aria-label={`${locked ? 'Unlock' : 'Lock'} ${category.title}`}
+          aria-pressed={locked}
+          onClick={() => onToggleLock(category)}
+          sx={{ width: 48, height: 48, position: 'relative' }}
+        >
+          <Lock
+            size={18}
+            color={amber}
+            style={{ position: 'absolute', opacity: locked ? 1 : 0, transition: 'opacity 200ms' }}
+          />
+          <LockOpen
+            size={18}
+            color="rgba(255, 255, 255, 0.45)"
+            style={{ position: 'absolute', opacity: locked ? 0 : 1, transition: 'opacity 200ms' }}
+          />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1 }}>
+        <InputBase
+          id={inputId}
+          value={text}
+          onChange={(event) => onAmountChange(category, event.target.value)}
+          startAdornment={<Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', mr: 0.5 }}>€ </Typography>}
+          inputProps={{ inputMode: 'numeric', autoComplete: 'off', pattern: '[0-9]*' }}
+          sx={{
+            flex: 1,
+            height: 48,
+            px: 1.5,
+            borderRadius: 2,
+            color: '#FFFFFF',
+            bgcolor: 'rgba(255, 255, 255, 0.06)',
+            '&.Mui-focused': { outline: `2px solid ${appColors.primary}` },
+          }}
+        />
+        <Box
+          aria-label={`${category.title} share`}
+          role="status"
+          sx={{
+            minWidth: 56,
+            px: 1,
+            py: 0.75,
+            borderRadius: 2,
+            textAlign: 'center',
+            color: colour,
+            bgcolor: alpha(colour, 0.12),
+            fontWeight: 600,
+            fontSize: 14,
+          }}
+        >
+          {percentText(percent)}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+function SummaryCard({ allocation }: { allocation: Allocation }) {
+  const { totalPercent, totalAllocated, overAmount, isOverBudget } = allocationTotals(allocation);
+  const perfect = totalPercent === 100;
+  const status = isOverBudget ? 'Over budget' : perfect ? 'Perfect!' : 'Under budget';
+  const percentColour = isOverBudget ? red : perfect ? green : appColors.primary;
+  return (
+    <Box
+      role="group"
+      aria-label="Total Allocated"
+      sx={{
+        p: 2,
+        borderRadius: 4,
+        bgcolor: isOverBudget ? alpha(red, 0.12) : '#0D1522',
+        border: isOverBudget ? `1.5px solid ${red}` : 'none',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ color: isOverBudget ? red : 'rgba(255, 255, 255, 0.75)', fontSize: 14 }}>
+            Total Allocated
+          </Typography>
+          <Typography
+            data-testid="total-allocated"
+            sx={{ color: isOverBudget ? red : '#FFFFFF', fontSize: 28, fontWeight: 700 }}
+          >
+            {`€${formatAmount(roundHalfAwayFromZero(totalAllocated))}`}
+          </Typography>
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 }}>
+            {`Income: €${formatAmount(roundHalfAwayFromZero(allocation.income))}`}
+          </Typography>
+        </Box>
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography
+            data-testid="total-percent"
+            sx={{ color: percentColour, fontSize: 24, fontWeight: 700 }}
+          >
+            {percentText(totalPercent)}
+          </Typography>
+          <Typography sx={{ color: isOverBudget ? red : 'rgba(255, 255, 255, 0.75)', fontSize: 13 }}>
+            {status}
+          </Typography>
+        </Box>
+      </Box>
+      {isOverBudget && (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: red }}>
+          <TriangleAlert size={18} aria-hidden />
+          <Typography sx={{ fontSize: 13 }}>
+            {`You're €${formatAmount(roundHalfAwayFromZero(overAmount))} over your income!`}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Splits the monthly income over every category and saves the split as the month's budgets. */
+export function ManageBudgetAllocationPage({ monthlyIncome, selectedDate }: ManageBudgetAllocationPageProps) {
+  const model = useBudgetModel();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const page = useManageBudgetAllocationState({ monthlyIncome, selectedDate, model, navigator, route });
+  const { allocation } = page;
+
+  const header = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 2, pb: 1 }}>
+      <BackButton />
+      <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
+        Manage Budget
+      </Typography>
+    </Box>
+  );
+
+  if (page.phase !== 'ready' || !allocation) {
+    return (
+      <PageFrame>
+        {header}
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+          }}
+        >
+          {page.phase === 'failed' ? (
+            <>
+              <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>
+                Couldn&apos;t load this month&apos;s budgets
+              </Typography>
+              <Button onClick={page.retry} sx={{ minHeight: 48, textTransform: 'none' }}>
+                Retry
+              </Button>
+            </>
+          ) : (
+            <CircularProgress aria-label="Loading budgets" sx={{ color: appColors.primary }} />
+          )}
+        </Box>
+      </PageFrame>
+    );
+  }
+
+  return (
+    <PageFrame>
+      {header}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
+        <SummaryCard allocation={allocation} />
+        <Box
+          component="ul"
+          aria-label="Categories"
+          sx={{ m: 0, mt: 2, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        >
+          {CategoryEnum.values.map((category, index) => (
+            <CategoryRow
+              key={category.name}
+              category={category}
+              colour={ROW_COLOURS[index % ROW_COLOURS.length]}
+              text={allocation.texts.get(category) ?? ''}
+              percent={allocation.percentages.get(category) ?? 0}
+              locked={allocation.locked.has(category)}
+              onAmountChange={page.onAmountChange}
+              onToggleLock={page.onToggleLock}
+            />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+          <Button
+            onClick={page.onReset}
+            startIcon={<RefreshCw size={18} />}
+            sx={{ minHeight: 48, textTransform: 'none', color: appColors.primary }}
+          >
+            Reset to Original
+          </Button>
+        </Box>
+        <ButtonBase
+          onClick={page.updateBudgets}
+          aria-disabled={page.isSaving}
+          sx={{
+            mt: 1,
+            width: '100%',
+            height: 48,
+            borderRadius: 3,
+            color: '#FFFFFF',
+            fontSize: 16,
+            fontWeight: 700,
+            background: page.isSaving ? '#616161' : blueGradient,
+          }}
+        >
+          {page.isSaving ? (
+            <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Saving" />
+          ) : (
+            'Update Budget'
+          )}
+        </ButtonBase>
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,76 @@
+import { CategoryEnum } from '../../constant/CategoryEnum';
+import { MONTH_NAMES } from '../../utilities/formatting';
+import { wholeAmount } from '../accountingDataEntry/amounts';
+
+const SHORT_MONTH_NAMES = MONTH_NAMES.map((name) => name.slice(0, 3));
+
+/** At most this many whole digits in a money field, so every amount stays exact on the wire. */
+export const MAX_AMOUNT_DIGITS = 9;
+
+/** "€386", "€-25": the budget screens' whole euros, without grouping. */
+export function euroWhole(amount: number): string {
+  return `€${wholeAmount(amount)}`;
+}
+
+/** Spent as a share of the budget, in percent; 0 for a budget of 0 or less. */
+export function spentPercentage(budget: number, spent: number): number {
+  return budget > 0 ? (spent / budget) * 100 : 0;
+}
+
+/** Reads back an amount the budgets screen printed ("€1,200" -> 1200); anything unreadable is 0. */
+export function readPassedAmount(text: string): number {
+  const cleaned = text.replaceAll('€', '').replaceAll(',', '').trim();
+  if (cleaned === '') return 0;
+  const value = Number(cleaned);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export interface DetailFigures {
+  /** Not clamped: the label under the ring. */
+  actualPercentage: number;
+  /** Clamped to 0..100: how far the ring is filled. */
+  dynamicProgress: number;
+  isOverBudget: boolean;
+  /** "€" and limit − spent, e.g. "€-25". */
+  remainingText: string;
+}
+
+export function detailFigures(limit: number, spent: number): DetailFigures {
+  const actualPercentage = limit > 0 ? (spent / limit) * 100 : 0;
+  return {
+    actualPercentage,
+    dynamicProgress: Math.min(Math.max(actualPercentage, 0), 100),
+    isOverBudget: spent > limit,
+    remainingText: euroWhole(limit - spent),
+  };
+}
+
+/** "Jun 2025". */
+export function sheetMonthText(date: Date): string {
+  return `${SHORT_MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/**
+ * The date an expense added for a month is filed under: the 15th at local midnight, which lies inside
+ * the month whatever the phone's zone. Null for a text that is not "Mon yyyy".
+ */
+export function expenseDateOf(monthText: string): Date | null {
+  const parts = monthText.split(' ');
+  if (parts.length !== 2) return null;
+  const month = SHORT_MONTH_NAMES.indexOf(parts[0]);
+  if (month < 0 || !/^\d{4}$/.test(parts[1])) return null;
+  return new Date(Number(parts[1]), month, 15);
+}
+
+/**
+ * The digits of a typed amount, at most `MAX_AMOUNT_DIGITS` of them: a longer paste keeps its first
+ * digits, so a number the field shows is always the number that is sent.
+ */
+export function amountDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, MAX_AMOUNT_DIGITS);
+}
+
+/** The category with wire number `categoryType`, or Home & Living for an unknown number. */
+export function categoryOf(categoryType: number): CategoryEnum {
+  return CategoryEnum.fromTypeOr(categoryType, CategoryEnum.HomeLiving);
+}
