@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
+import {
+  type Account,
+  createAccount,
+  expect,
+  serviceToken,
+  serviceUrl,
+  setServiceFaults,
+  test,
+} from './fixtures';
 import { BudgetAllocationPage } from './pages/BudgetAllocationPage';
 import { BudgetDetailPage } from './pages/BudgetDetailPage';
 import { BudgetsPage } from './pages/BudgetsPage';
@@ -122,6 +130,22 @@ test.describe('the budgets screen', () => {
     await expect(budgets.cards).toHaveCount(1);
     await expect(budgets.totalCard).toContainText('€900');
     await expect(budgets.totalCard).toContainText('Spent: €0');
+  });
+
+  test('a month that cannot be read says so, not that it has no budgets, and reads again on retry', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await setServiceFaults(request, account.email, [{ route: 'v1/Budget/GetUserBudgets', kind: 'error' }]);
+    const budgets = await openBudgets(page, account);
+
+    await expect(page.getByText("Couldn't load the budgets of this month")).toBeVisible();
+    await expect(budgets.emptyTitle).toHaveCount(0);
+    await setServiceFaults(request, account.email, []);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(budgets.cards).toHaveCount(2);
+    await expect(budgets.totalCard).toContainText('€1500');
   });
 
   test("a budget's detail adds and deletes an expense, and the screen follows", async ({ page, request }) => {

@@ -78,6 +78,12 @@ export const scenarios = [
     prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
     run: assistantWelcome,
   },
+  {
+    name: 'allocation editor keystroke, longest task',
+    budgetMs: 50,
+    prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
+    run: allocationKeystroke,
+  },
 ];
 
 /** An account made through the service's own sign-up road (e-mail code from the dev mailbox). */
@@ -414,6 +420,54 @@ async function assistantWelcome({ page, appUrl, prepared }) {
       .filter((task) => task.start + task.duration >= window.__benchStart && task.start <= window.__benchDone)
       .map((task) => task.duration),
   }));
+}
+
+/**
+ * The main-thread work of one digit typed into the allocation editor's first row, which rewrites every
+ * unlocked row: from the key's arrival to the layout after the editor has drawn it, or any longer task that
+ * ran meanwhile. Reported as the longest over five keystrokes.
+ */
+async function allocationKeystroke({ page, appUrl, prepared }) {
+  await page.addInitScript(() => {
+    localStorage.setItem('Pecuvo.tutorial_budget', 'true');
+    window.__benchKeys = [];
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    let start = null;
+    document.addEventListener('keydown', () => (start = performance.now()), { capture: true });
+    // After the root's own listener: the editor's update has been rendered by then.
+    document.addEventListener('input', () => {
+      if (start === null) return;
+      void document.body.offsetHeight;
+      window.__benchKeys.push({ start, duration: performance.now() - start });
+      start = null;
+    });
+  });
+  await signIn(page, appUrl, prepared);
+  await page.getByRole('button', { name: 'Budgeting' }).click();
+  await page.getByRole('button', { name: 'Manage Budget' }).click();
+  const firstRow = page.getByRole('textbox', { name: 'Home & Living', exact: true });
+  await firstRow.waitFor({ timeout: 60_000 });
+  await firstRow.click();
+  for (const digit of '12345') {
+    await page.keyboard.press(digit);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  }
+  return page.evaluate(() => {
+    const perKey = window.__benchKeys.map((key) => {
+      const end = key.start + key.duration;
+      const overlapping = window.__benchLongTasks
+        .filter((task) => task.start <= end + 100 && task.start + task.duration >= key.start)
+        .map((task) => task.duration);
+      return Math.max(key.duration, ...overlapping);
+    });
+    if (perKey.length !== 5) throw new Error(`saw ${perKey.length} of 5 keystrokes`);
+    return { ms: Math.max(...perKey) };
+  });
 }
 
 function parseArgs(argv) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,6 +8,7 @@ import { PieChart } from 'lucide-react';
 import { useBudgetModel } from '../../AppProviders';
 import type { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import { ColorEnum } from '../../constant/ColorEnum';
+import { budgetKeyFor } from '../../model/BudgetModel';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
 import { assetUrl } from '../../utilities/assets';
@@ -70,6 +71,9 @@ export function BudgetsPageSimple() {
   const totalBudgetKey = useRef<HTMLDivElement>(null);
   const manageBudgetKey = useRef<HTMLButtonElement>(null);
   const mounted = useRef(false);
+  // The month whose first load has come back: only then can a month without a list be told apart from
+  // one that could not be read.
+  const [answered, setAnswered] = useState<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -78,15 +82,24 @@ export function BudgetsPageSimple() {
     };
   }, []);
 
+  const load = useCallback(
+    async (month: Date, forceRefresh = false) => {
+      const year = month.getFullYear();
+      const monthNumber = month.getMonth() + 1;
+      await budget.fetchBudgets({ forceRefresh, year, month: monthNumber });
+      if (mounted.current) setAnswered(budgetKeyFor(year, monthNumber));
+    },
+    [budget],
+  );
+
   useEffect(() => {
-    const today = new Date();
-    void budget.fetchBudgets({ year: today.getFullYear(), month: today.getMonth() + 1 });
+    void load(new Date());
     void checkBudgetTutorial(tutorial, { totalBudgetKey, manageBudgetKey });
-  }, [budget, tutorial]);
+  }, [load, tutorial]);
 
   const showMonth = (month: Date) => {
     setSelectedDate(month);
-    void budget.fetchBudgets({ year: month.getFullYear(), month: month.getMonth() + 1 });
+    void load(month);
   };
 
   const changeMonth = (delta: 1 | -1) => {
@@ -116,12 +129,7 @@ export function BudgetsPageSimple() {
         ),
       }),
     );
-    if (!mounted.current) return;
-    void budget.fetchBudgets({
-      forceRefresh: true,
-      year: selectedDate.getFullYear(),
-      month: selectedDate.getMonth() + 1,
-    });
+    if (mounted.current) void load(selectedDate, true);
   };
 
   const deleteBudget = async (index: number) => {
@@ -153,6 +161,13 @@ export function BudgetsPageSimple() {
     );
 
   const budgets = budget.budgets;
+  const year = selectedDate.getFullYear();
+  const month = selectedDate.getMonth() + 1;
+  const loadFailed =
+    budgets.length === 0 &&
+    answered === budgetKeyFor(year, month) &&
+    !budget.cache.has(budgetKeyFor(year, month)) &&
+    !budget.isFetchingMonth(year, month);
   return (
     <PageFrame>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1.5 }}>
@@ -222,6 +237,21 @@ export function BudgetsPageSimple() {
                     </li>
                   );
                 })}
+              </Box>
+            ) : loadFailed ? (
+              <Box
+                role="alert"
+                sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6 }}
+              >
+                <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>
+                  Couldn&apos;t load the budgets of this month
+                </Typography>
+                <Button
+                  onClick={() => void load(selectedDate, true)}
+                  sx={{ minHeight: 48, textTransform: 'none' }}
+                >
+                  Retry
+                </Button>
               </Box>
             ) : (
               <EmptyBudgets />
