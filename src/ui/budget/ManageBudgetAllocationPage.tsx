@@ -1,10 +1,8 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { Lock, LockOpen, RefreshCw, TriangleAlert } from 'lucide-react';
@@ -17,6 +15,7 @@ import { BackButton, PageFrame } from '../home/transactions/PageFrame';
 import { allocationTotals, type Allocation } from './allocation';
 import { blueGradient } from './budgetLook';
 import { useManageBudgetAllocationState } from './useManageBudgetAllocationState';
+import './allocationRows.css';
 
 export interface ManageBudgetAllocationPageProps {
   monthlyIncome: number;
@@ -51,7 +50,11 @@ interface RowProps {
   onToggleLock: (category: CategoryEnum) => void;
 }
 
-// Each keystroke rewrites the unlocked rows; a row whose figures did not move is not drawn again.
+// Each keystroke rewrites every unlocked row, so a row is plain elements under classes of a static
+// stylesheet (no style work per render), and a row whose figures did not move is not drawn again at all.
+const closedLock = <Lock className="closed" size={18} color={amber} aria-hidden />;
+const openLock = <LockOpen className="open" size={18} color="rgba(255, 255, 255, 0.45)" aria-hidden />;
+
 const CategoryRow = memo(function CategoryRow({
   category,
   colour,
@@ -63,93 +66,41 @@ const CategoryRow = memo(function CategoryRow({
 }: RowProps) {
   const inputId = `allocation-${category.name}`;
   return (
-    <Box
-      component="li"
-      sx={{
-        p: 1.5,
-        borderRadius: 3,
-        bgcolor: 'rgba(13, 21, 34, 0.9)',
-        border: locked ? `1.5px solid ${amber}` : '1px solid rgba(255, 255, 255, 0.08)',
-        transition: 'border-color 250ms',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha(colour, 0.15),
-            fontSize: 18,
-          }}
-        >
+    <li className="allocation-row" data-locked={locked} style={{ '--row': colour } as CSSProperties}>
+      <div className="allocation-line">
+        <span className="allocation-badge" aria-hidden>
           {category.emoji}
-        </Box>
-        <Typography
-          component="label"
-          htmlFor={inputId}
-          sx={{ flex: 1, color: '#FFFFFF', fontSize: 15, fontWeight: 500 }}
-        >
+        </span>
+        <label className="allocation-title" htmlFor={inputId}>
           {category.title}
-        </Typography>
-        <IconButton
+        </label>
+        <button
+          type="button"
+          className="allocation-lock"
           aria-label={`${locked ? 'Unlock' : 'Lock'} ${category.title}`}
           aria-pressed={locked}
           onClick={() => onToggleLock(category)}
-          sx={{ width: 48, height: 48, position: 'relative' }}
         >
-          <Lock
-            size={18}
-            color={amber}
-            style={{ position: 'absolute', opacity: locked ? 1 : 0, transition: 'opacity 200ms' }}
+          {closedLock}
+          {openLock}
+        </button>
+      </div>
+      <div className="allocation-line allocation-amount-line">
+        <div className="allocation-amount">
+          <span aria-hidden>€</span>
+          <input
+            id={inputId}
+            value={text}
+            onChange={(event) => onAmountChange(category, event.target.value)}
+            inputMode="numeric"
+            autoComplete="off"
           />
-          <LockOpen
-            size={18}
-            color="rgba(255, 255, 255, 0.45)"
-            style={{ position: 'absolute', opacity: locked ? 0 : 1, transition: 'opacity 200ms' }}
-          />
-        </IconButton>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1 }}>
-        <InputBase
-          id={inputId}
-          value={text}
-          onChange={(event) => onAmountChange(category, event.target.value)}
-          startAdornment={<Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', mr: 0.5 }}>€ </Typography>}
-          inputProps={{ inputMode: 'numeric', autoComplete: 'off', pattern: '[0-9]*' }}
-          sx={{
-            flex: 1,
-            height: 48,
-            px: 1.5,
-            borderRadius: 2,
-            color: '#FFFFFF',
-            bgcolor: 'rgba(255, 255, 255, 0.06)',
-            '&.Mui-focused': { outline: `2px solid ${appColors.primary}` },
-          }}
-        />
-        <Box
-          aria-label={`${category.title} share`}
-          role="status"
-          sx={{
-            minWidth: 56,
-            px: 1,
-            py: 0.75,
-            borderRadius: 2,
-            textAlign: 'center',
-            color: colour,
-            bgcolor: alpha(colour, 0.12),
-            fontWeight: 600,
-            fontSize: 14,
-          }}
-        >
+        </div>
+        <span className="allocation-chip" role="status" aria-label={`${category.title} share`}>
           {percentText(percent)}
-        </Box>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </li>
   );
 });
 
@@ -208,107 +159,129 @@ function SummaryCard({ allocation }: { allocation: Allocation }) {
   );
 }
 
-/** Splits the monthly income over every category and saves the split as the month's budgets. */
-export function ManageBudgetAllocationPage({ monthlyIncome, selectedDate }: ManageBudgetAllocationPageProps) {
+const Actions = memo(function Actions({
+  onReset,
+  onUpdate,
+  isSaving,
+}: {
+  onReset: () => void;
+  onUpdate: () => void;
+  isSaving: boolean;
+}) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <Button
+          onClick={onReset}
+          startIcon={<RefreshCw size={18} />}
+          sx={{ minHeight: 48, textTransform: 'none', color: appColors.primary }}
+        >
+          Reset to Original
+        </Button>
+      </Box>
+      <ButtonBase
+        onClick={onUpdate}
+        aria-disabled={isSaving}
+        sx={{
+          mt: 1,
+          width: '100%',
+          height: 48,
+          borderRadius: 3,
+          color: '#FFFFFF',
+          fontSize: 16,
+          fontWeight: 700,
+          background: isSaving ? '#616161' : blueGradient,
+        }}
+      >
+        {isSaving ? (
+          <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Saving" />
+        ) : (
+          'Update Budget'
+        )}
+      </ButtonBase>
+    </>
+  );
+});
+
+const listSx = {
+  m: 0,
+  mt: 2,
+  p: 0,
+  listStyle: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+} as const;
+
+/** Everything below the header: the only part that follows the split as it is typed. */
+function AllocationEditor({ monthlyIncome, selectedDate }: ManageBudgetAllocationPageProps) {
   const model = useBudgetModel();
   const navigator = useNavigator();
   const route = useRoute();
   const page = useManageBudgetAllocationState({ monthlyIncome, selectedDate, model, navigator, route });
   const { allocation } = page;
 
-  const header = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 2, pb: 1 }}>
-      <BackButton />
-      <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
-        Manage Budget
-      </Typography>
-    </Box>
-  );
-
   if (page.phase !== 'ready' || !allocation) {
     return (
-      <PageFrame>
-        {header}
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1.5,
-          }}
-        >
-          {page.phase === 'failed' ? (
-            <>
-              <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>
-                Couldn&apos;t load this month&apos;s budgets
-              </Typography>
-              <Button onClick={page.retry} sx={{ minHeight: 48, textTransform: 'none' }}>
-                Retry
-              </Button>
-            </>
-          ) : (
-            <CircularProgress aria-label="Loading budgets" sx={{ color: appColors.primary }} />
-          )}
-        </Box>
-      </PageFrame>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+        }}
+      >
+        {page.phase === 'failed' ? (
+          <>
+            <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>
+              Couldn&apos;t load this month&apos;s budgets
+            </Typography>
+            <Button onClick={page.retry} sx={{ minHeight: 48, textTransform: 'none' }}>
+              Retry
+            </Button>
+          </>
+        ) : (
+          <CircularProgress aria-label="Loading budgets" sx={{ color: appColors.primary }} />
+        )}
+      </Box>
     );
   }
 
   return (
-    <PageFrame>
-      {header}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
-        <SummaryCard allocation={allocation} />
-        <Box
-          component="ul"
-          aria-label="Categories"
-          sx={{ m: 0, mt: 2, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 1.5 }}
-        >
-          {CategoryEnum.values.map((category, index) => (
-            <CategoryRow
-              key={category.name}
-              category={category}
-              colour={ROW_COLOURS[index % ROW_COLOURS.length]}
-              text={allocation.texts.get(category) ?? ''}
-              percent={allocation.percentages.get(category) ?? 0}
-              locked={allocation.locked.has(category)}
-              onAmountChange={page.onAmountChange}
-              onToggleLock={page.onToggleLock}
-            />
-          ))}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-          <Button
-            onClick={page.onReset}
-            startIcon={<RefreshCw size={18} />}
-            sx={{ minHeight: 48, textTransform: 'none', color: appColors.primary }}
-          >
-            Reset to Original
-          </Button>
-        </Box>
-        <ButtonBase
-          onClick={page.updateBudgets}
-          aria-disabled={page.isSaving}
-          sx={{
-            mt: 1,
-            width: '100%',
-            height: 48,
-            borderRadius: 3,
-            color: '#FFFFFF',
-            fontSize: 16,
-            fontWeight: 700,
-            background: page.isSaving ? '#616161' : blueGradient,
-          }}
-        >
-          {page.isSaving ? (
-            <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Saving" />
-          ) : (
-            'Update Budget'
-          )}
-        </ButtonBase>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
+      <SummaryCard allocation={allocation} />
+      <Box component="ul" aria-label="Categories" sx={listSx}>
+        {CategoryEnum.values.map((category, index) => (
+          <CategoryRow
+            key={category.name}
+            category={category}
+            colour={ROW_COLOURS[index % ROW_COLOURS.length]}
+            text={allocation.texts.get(category) ?? ''}
+            percent={allocation.percentages.get(category) ?? 0}
+            locked={allocation.locked.has(category)}
+            onAmountChange={page.onAmountChange}
+            onToggleLock={page.onToggleLock}
+          />
+        ))}
       </Box>
+      <Actions onReset={page.onReset} onUpdate={page.updateBudgets} isSaving={page.isSaving} />
+    </Box>
+  );
+}
+
+/** Splits the monthly income over every category and saves the split as the month's budgets. */
+export function ManageBudgetAllocationPage(props: ManageBudgetAllocationPageProps) {
+  return (
+    <PageFrame>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 2, pb: 1 }}>
+        <BackButton />
+        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
+          Manage Budget
+        </Typography>
+      </Box>
+      <AllocationEditor {...props} />
     </PageFrame>
   );
 }

@@ -213,6 +213,13 @@ export function useManageBudgetAllocationState({
     }
   };
 
+  // One handler for the page's life, so the buttons under it are not drawn again at every keystroke.
+  const latestUpdate = useRef(updateBudgets);
+  useEffect(() => {
+    latestUpdate.current = updateBudgets;
+  });
+  const onUpdate = useCallback(() => void latestUpdate.current(), []);
+
   return {
     allocation,
     phase,
@@ -224,6 +231,6 @@ export function useManageBudgetAllocationState({
     onAmountChange,
     onToggleLock,
     onReset,
-    updateBudgets: () => void updateBudgets(),
+    updateBudgets: onUpdate,
   };
 }
