@@ -169,7 +169,7 @@ test.describe('the budgets screen', () => {
     await expect(amount).toHaveValue('123,456,789');
     await amount.fill('0');
     await sheet.getByRole('button', { name: 'Add', exact: true }).click();
-    await expect(page.getByText('Please enter an amount greater than 0')).toBeVisible();
+    await expect(sheet.getByText('Please enter a valid amount')).toBeVisible();
     await expect(sheet).toBeVisible();
 
     await amount.fill('500');

@@ -18,7 +18,7 @@ import { amountDigits, expenseDateOf, MAX_AMOUNT_DIGITS, sheetMonthText } from '
 const fieldColour = '#1C1F2B';
 const currencyFormatter = new CurrencyInputFormatter();
 
-export const AMOUNT_REFUSED = 'Please enter an amount greater than 0';
+export const AMOUNT_REFUSED = 'Please enter a valid amount';
 
 export interface ExpenseEntry {
   amount: number;
