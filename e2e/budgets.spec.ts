@@ -165,7 +165,8 @@ test.describe('the budgets screen', () => {
     await expect(sheet.getByRole('button', { name: `Month ${monthFromNow(0).sheetLabel}` })).toBeVisible();
     const amount = sheet.getByLabel('Amount');
     // Nothing above nine digits gets in, and 0 is refused with the sheet left open.
-    await amount.fill('12345678901');
+    await amount.fill('123456789');
+    await amount.press('1');
     await expect(amount).toHaveValue('123,456,789');
     await amount.fill('0');
     await sheet.getByRole('button', { name: 'Add', exact: true }).click();

@@ -9,11 +9,11 @@ import Typography from '@mui/material/Typography';
 import type { Navigator } from '../../navigation/Navigator';
 import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { appColors } from '../../theme';
-import { applyFormatter, CurrencyInputFormatter } from '../../utilities/inputFormatters';
+import { applyFormatter, CurrencyInputFormatter, typedWholeDigits } from '../../utilities/inputFormatters';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import { FieldLabel, useKeyboardInset } from '../home/AddTransactionSheet';
-import { amountDigits, expenseDateOf, MAX_AMOUNT_DIGITS, sheetMonthText } from './budgetFigures';
+import { expenseDateOf, sheetMonthText } from './budgetFigures';
 
 const fieldColour = '#1C1F2B';
 const currencyFormatter = new CurrencyInputFormatter();
@@ -33,7 +33,7 @@ export function readExpenseEntry(
   note: string,
 ): ExpenseEntry | 'empty' | 'invalid' {
   if (amountText === '' || monthText === '') return 'empty';
-  const digits = amountDigits(amountText);
+  const digits = typedWholeDigits(amountText);
   const amount = digits === '' ? 0 : Number(digits);
   if (!(amount > 0)) return 'invalid';
   return {
@@ -41,14 +41,6 @@ export function readExpenseEntry(
     notes: note === '' ? null : note,
     transactionDate: expenseDateOf(monthText) ?? new Date(),
   };
-}
-
-/** Keeps at most the digits an amount may have, grouped by three. */
-export function formatAmountInput(oldText: string, newText: string): string {
-  const formatted = applyFormatter(currencyFormatter, oldText, newText).text;
-  const digits = formatted.replaceAll(',', '');
-  if (digits.length <= MAX_AMOUNT_DIGITS) return formatted;
-  return applyFormatter(currencyFormatter, '', digits.slice(0, MAX_AMOUNT_DIGITS)).text;
 }
 
 interface SheetProps {
@@ -128,7 +120,7 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
         value={amountText}
         onChange={(event) => {
           setRefused(false);
-          setAmountText(formatAmountInput(amountText, event.target.value));
+          setAmountText(applyFormatter(currencyFormatter, amountText, event.target.value).text);
         }}
         error={refused}
         helperText={refused ? AMOUNT_REFUSED : undefined}

@@ -75,9 +75,11 @@ describe('typing an amount', () => {
     expect(shares(cleared, Food, HomeLiving)).toEqual([0, 100]);
   });
 
-  it('keeps only digits, nine at most', () => {
-    const typed = typeAmount(startingSplit(), Food, '1,2a34567890123');
-    expect(text(typed, Food)).toBe('123456789');
+  it('keeps the whole digits typed and refuses a tenth', () => {
+    const typed = typeAmount(startingSplit(), Food, '1,2a34.56');
+    expect(text(typed, Food)).toBe('1234');
+    const full = typeAmount(typed, Food, '123456789');
+    expect(typeAmount(full, Food, '1234567890')).toBe(full);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import { CategoryEnum } from '../../constant/CategoryEnum';
 import { roundHalfAwayFromZero, wholeAmount } from '../accountingDataEntry/amounts';
-import { amountDigits } from './budgetFigures';
+import { fitsMoneyField, typedWholeDigits } from '../../utilities/inputFormatters';
 
 /**
  * One split of the monthly income over the 22 categories. Every map holds all categories in their fixed
@@ -64,7 +64,9 @@ function redistributeUnlocked(
  * income there is nothing to take a share of: every share stays 0.
  */
 export function typeAmount(allocation: Allocation, category: CategoryEnum, text: string): Allocation {
-  const digits = amountDigits(text);
+  const digits = typedWholeDigits(text);
+  // A tenth digit is refused: the field keeps what it had.
+  if (!fitsMoneyField(digits)) return allocation;
   const percentages = new Map(allocation.percentages);
   const texts = new Map(allocation.texts);
   const locked = new Set(allocation.locked).add(category);

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  amountDigits,
-  detailFigures,
-  euroWhole,
-  expenseDateOf,
-  readPassedAmount,
-  spentPercentage,
-} from './budgetFigures';
+import { detailFigures, euroWhole, expenseDateOf, readPassedAmount, spentPercentage } from './budgetFigures';
 
 describe('budget figures', () => {
   it.each([
@@ -57,10 +50,5 @@ describe('budget figures', () => {
     expect(expenseDateOf('Feb')).toBeNull();
     expect(expenseDateOf('Foo 2024')).toBeNull();
     expect(expenseDateOf('Feb 20x4')).toBeNull();
-  });
-
-  it('keeps at most nine digits of a typed amount', () => {
-    expect(amountDigits('1,234,567,890,123')).toBe('123456789');
-    expect(amountDigits('€ 12a3')).toBe('123');
   });
 });

@@ -4,9 +4,6 @@ import { wholeAmount } from '../accountingDataEntry/amounts';
 
 const SHORT_MONTH_NAMES = MONTH_NAMES.map((name) => name.slice(0, 3));
 
-/** At most this many whole digits in a money field, so every amount stays exact on the wire. */
-export const MAX_AMOUNT_DIGITS = 9;
-
 /** "€386", "€-25": the budget screens' whole euros, without grouping. */
 export function euroWhole(amount: number): string {
   return `€${wholeAmount(amount)}`;
@@ -60,14 +57,6 @@ export function expenseDateOf(monthText: string): Date | null {
   const month = SHORT_MONTH_NAMES.indexOf(parts[0]);
   if (month < 0 || !/^\d{4}$/.test(parts[1])) return null;
   return new Date(Number(parts[1]), month, 15);
-}
-
-/**
- * The digits of a typed amount, at most `MAX_AMOUNT_DIGITS` of them: a longer paste keeps its first
- * digits, so a number the field shows is always the number that is sent.
- */
-export function amountDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, MAX_AMOUNT_DIGITS);
 }
 
 /** The category with wire number `categoryType`, or Home & Living for an unknown number. */
