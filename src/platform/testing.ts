@@ -43,6 +43,7 @@ import { statusBarAdapter, type SystemStatusBar } from './statusBar';
 import { hapticsAdapter, type HapticStyle, type Haptics } from './haptics';
 import { FakeSystemBack, systemBackAdapter } from './systemBack';
 import { urlLauncherAdapter, type UrlLauncher } from './urlLauncher';
+import { clipboardAdapter, type Clipboard } from './clipboard';
 import type { PlatformAdapter } from './platformInfo';
 
 export { FakeSystemBack };
@@ -264,6 +265,18 @@ export class FakeCamera implements CameraAdapter {
   }
 }
 
+export class FakeClipboard implements Clipboard {
+  /** Every text written so far, oldest first. */
+  readonly written: string[] = [];
+  /** When set, writeText() rejects with it. */
+  failure: unknown = undefined;
+
+  async writeText(text: string): Promise<void> {
+    if (this.failure !== undefined) throw this.failure;
+    this.written.push(text);
+  }
+}
+
 export interface PlatformFakes {
   preferences: InMemoryPreferences;
   secureStorage: InMemorySecureStorage;
@@ -277,6 +290,7 @@ export interface PlatformFakes {
   haptics: FakeHaptics;
   urlLauncher: FakeUrlLauncher;
   camera: FakeCamera;
+  clipboard: FakeClipboard;
 }
 
 const allAdapters: readonly Pick<PlatformAdapter<unknown>, 'replace'>[] = [
@@ -292,6 +306,7 @@ const allAdapters: readonly Pick<PlatformAdapter<unknown>, 'replace'>[] = [
   hapticsAdapter,
   urlLauncherAdapter,
   cameraAdapter,
+  clipboardAdapter,
 ];
 
 function bind<T, F extends T>(adapter: PlatformAdapter<T>, fake: F): F {
@@ -314,6 +329,7 @@ export function installPlatformFakes(): PlatformFakes {
     haptics: bind(hapticsAdapter, new FakeHaptics()),
     urlLauncher: bind(urlLauncherAdapter, new FakeUrlLauncher()),
     camera: bind(cameraAdapter, new FakeCamera()),
+    clipboard: bind(clipboardAdapter, new FakeClipboard()),
   };
 }
 

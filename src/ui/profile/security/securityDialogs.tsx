@@ -1,0 +1,264 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { TriangleAlert } from 'lucide-react';
+import type { Navigator } from '../../../navigation/Navigator';
+import { bottomSheetRoute, dialogRoute, type Route } from '../../../navigation/routes';
+import { appColors } from '../../../theme';
+import { ErrorToast } from '../../../widgets/ErrorToast';
+import { DialogButton, dimWhite } from './securityWidgets';
+
+let nextId = 1;
+const newTitleId = (prefix: string) => `${prefix}-${nextId++}`;
+
+function close<T>(route: Route<T>): void {
+  if (route.isActive) route.navigator?.removeRoute(route);
+}
+
+function DialogCard({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: 340,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        p: 3,
+        borderRadius: 4,
+        bgcolor: '#152032',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function DialogTitle({ id, color, children }: { id: string; color: string; children: string }) {
+  return (
+    <Typography id={id} component="h2" sx={{ textAlign: 'center', color, fontSize: 20, fontWeight: 600 }}>
+      {children}
+    </Typography>
+  );
+}
+
+const bodySx = { color: dimWhite, fontSize: 14, textAlign: 'center' } as const;
+
+/** Asks before biometric unlock is switched off; `action` runs only after "Disable". */
+export function showConfirmDialog(navigator: Navigator, action: () => void): void {
+  const titleId = newTitleId('disable-biometric-title');
+  void navigator.push(
+    dialogRoute<void>({
+      name: 'disable-biometric',
+      barrierDismissible: true,
+      labelledBy: titleId,
+      builder: (route) => (
+        <DialogCard>
+          <DialogTitle id={titleId} color={appColors.redAccent}>
+            Disable Fingerprint Auth
+          </DialogTitle>
+          <Typography sx={bodySx}>Are you sure you want to disable fingerprint authentication?</Typography>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <DialogButton label="Cancel" primary={false} onTap={() => close(route)} />
+            <DialogButton
+              label="Disable"
+              primary
+              onTap={() => {
+                close(route);
+                action();
+              }}
+            />
+          </Box>
+        </DialogCard>
+      ),
+    }),
+  );
+}
+
+export interface AccountRemovalTexts {
+  name: string;
+  title: string;
+  titleColor: string;
+  question: string;
+  /** Deactivation's explanation; deletion shows its warning box instead. */
+  explanation?: string;
+  warning?: string;
+  confirmLabel: string;
+}
+
+function RemovalDialog({
+  route,
+  texts,
+  titleId,
+  onConfirm,
+}: {
+  route: Route<void>;
+  texts: AccountRemovalTexts;
+  titleId: string;
+  onConfirm: (closeDialog: () => void) => Promise<void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  const confirm = () => {
+    setBusy(true);
+    void onConfirm(() => close(route));
+  };
+  return (
+    <DialogCard>
+      <DialogTitle id={titleId} color={texts.titleColor}>
+        {texts.title}
+      </DialogTitle>
+      <Typography sx={bodySx}>{texts.question}</Typography>
+      {texts.explanation && <Typography sx={bodySx}>{texts.explanation}</Typography>}
+      {texts.warning && (
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1.5,
+            alignItems: 'flex-start',
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: 'rgba(255, 82, 82, 0.12)',
+            border: '1px solid rgba(255, 82, 82, 0.4)',
+          }}
+        >
+          <TriangleAlert size={20} color={appColors.redAccent} aria-hidden style={{ flexShrink: 0 }} />
+          <Typography sx={{ color: '#FFB4B4', fontSize: 13 }}>{texts.warning}</Typography>
+        </Box>
+      )}
+      {busy ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress
+            size={28}
+            aria-label="Please wait"
+            sx={{ color: texts.titleColor === appColors.redAccent ? appColors.redAccent : appColors.primary }}
+          />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <DialogButton label="Cancel" primary={false} onTap={() => close(route)} />
+          <DialogButton label={texts.confirmLabel} primary onTap={confirm} />
+        </Box>
+      )}
+    </DialogCard>
+  );
+}
+
+/**
+ * The confirmation of a deactivation or deletion. `onConfirm` runs the whole step and is told how to close
+ * the dialog; it goes on even when the dialog was closed meanwhile.
+ */
+export function openAccountRemovalDialog(
+  navigator: Navigator,
+  texts: AccountRemovalTexts,
+  onConfirm: (closeDialog: () => void) => Promise<void>,
+): void {
+  const titleId = newTitleId(`${texts.name}-title`);
+  void navigator.push(
+    dialogRoute<void>({
+      name: texts.name,
+      barrierDismissible: true,
+      labelledBy: titleId,
+      builder: (route) => (
+        <RemovalDialog route={route} texts={texts} titleId={titleId} onConfirm={onConfirm} />
+      ),
+    }),
+  );
+}
+
+const CODE_LENGTH = 6;
+
+function DisableAuthenticatorSheet({
+  route,
+  titleId,
+  submit,
+}: {
+  route: Route<void>;
+  titleId: string;
+  submit: (code: string, closeSheet: () => void) => Promise<void>;
+}) {
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const disable = async () => {
+    if (code.length !== CODE_LENGTH) {
+      ErrorToast.show('Please enter a 6-digit code');
+      return;
+    }
+    setBusy(true);
+    try {
+      await submit(code, () => close(route));
+    } finally {
+      if (route.isActive) setBusy(false);
+    }
+  };
+  return (
+    <Box
+      sx={{
+        bgcolor: '#152032',
+        borderRadius: '20px 20px 0 0',
+        px: 3,
+        pt: 3,
+        pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Typography id={titleId} component="h2" sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600 }}>
+        Disable Google Authenticator
+      </Typography>
+      <Typography sx={{ color: dimWhite, fontSize: 14 }}>
+        Enter your current 6-digit code to disable 2FA
+      </Typography>
+      <Box
+        component="input"
+        value={code}
+        onChange={(event: React.ChangeEvent<HTMLInputElement>) =>
+          setCode(event.target.value.slice(0, CODE_LENGTH))
+        }
+        maxLength={CODE_LENGTH}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        placeholder="000000"
+        aria-label="Authenticator code"
+        autoFocus
+        sx={{
+          height: 64,
+          boxSizing: 'border-box',
+          borderRadius: 3,
+          border: '1px solid rgba(255, 255, 255, 0.24)',
+          bgcolor: '#000000',
+          color: '#FFFFFF',
+          textAlign: 'center',
+          fontSize: 28,
+          fontWeight: 700,
+          letterSpacing: '12px',
+          outline: 'none',
+          '&:focus': { borderColor: appColors.primary },
+          '&::placeholder': { color: 'rgba(255, 255, 255, 0.38)' },
+        }}
+      />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <DialogButton label="Cancel" primary={false} onTap={() => close(route)} />
+        <DialogButton label="Disable" primary busy={busy} onTap={() => void disable()} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The code sheet that switches the authenticator off; `submit` is given a six-character code. */
+export function openDisableAuthenticatorSheet(
+  navigator: Navigator,
+  submit: (code: string, closeSheet: () => void) => Promise<void>,
+): void {
+  const titleId = newTitleId('disable-2fa-title');
+  void navigator.push(
+    bottomSheetRoute<void>({
+      name: 'disable-2fa',
+      isScrollControlled: true,
+      labelledBy: titleId,
+      builder: (route) => <DisableAuthenticatorSheet route={route} titleId={titleId} submit={submit} />,
+    }),
+  );
+}

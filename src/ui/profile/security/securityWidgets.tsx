@@ -1,0 +1,199 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { ChevronRight } from 'lucide-react';
+import { appColors } from '../../../theme';
+import { BackButton, PageFrame } from '../../home/transactions/PageFrame';
+
+/** The blue gradient of the settings screens' main buttons. */
+export const formGradient = 'linear-gradient(90deg, #2E47E7 0%, #2336A7 50%, #111634 100%)';
+export const dimWhite = 'rgba(255, 255, 255, 0.7)';
+
+/** A settings screen: the round back button, the title and a spacer, then one scrolling column. */
+export function SettingsPageFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <PageFrame>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 4 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 2, pb: 3 }}>
+          <BackButton />
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 24, fontWeight: 600 }}
+          >
+            {title}
+          </Typography>
+          <Box sx={{ width: 44 }} aria-hidden />
+        </Box>
+        {children}
+      </Box>
+    </PageFrame>
+  );
+}
+
+export interface FormButtonProps {
+  label: string;
+  onClick: () => void;
+  /** The request runs: grey, a small white spinner for the label, taps ignored. */
+  busy: boolean;
+  spinnerSize?: number;
+  sx?: SxProps<Theme>;
+}
+
+/** The full-width main button of a settings form. */
+export function FormButton({ label, onClick, busy, spinnerSize = 24, sx }: FormButtonProps) {
+  return (
+    <ButtonBase
+      onClick={() => {
+        if (!busy) onClick();
+      }}
+      aria-label={label}
+      aria-disabled={busy || undefined}
+      aria-busy={busy || undefined}
+      sx={[
+        {
+          width: '100%',
+          height: 54,
+          borderRadius: 3,
+          color: '#FFFFFF',
+          fontSize: 16,
+          fontWeight: 700,
+          background: busy ? '#616161' : formGradient,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {busy ? (
+        <CircularProgress size={spinnerSize} thickness={3} sx={{ color: '#FFFFFF' }} aria-hidden />
+      ) : (
+        label
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The dark card that holds the settings rows. */
+export function SettingsCard({ children }: { children: ReactNode }) {
+  return <Box sx={{ bgcolor: '#0D1117', borderRadius: 4, overflow: 'hidden' }}>{children}</Box>;
+}
+
+export function RowDivider() {
+  return <Box role="separator" sx={{ mx: 2, height: '1px', bgcolor: 'rgba(255, 255, 255, 0.24)' }} />;
+}
+
+const rowSx = {
+  width: '100%',
+  minHeight: 68,
+  px: 2,
+  py: 1.5,
+  gap: 1.5,
+  justifyContent: 'space-between',
+  textAlign: 'left',
+} as const;
+
+function RowTexts({ title, subtitle, titleSx }: { title: string; subtitle?: string; titleSx?: object }) {
+  return (
+    <Box sx={{ minWidth: 0, flex: 1 }}>
+      <Typography sx={{ color: '#FFFFFF', fontSize: 16, ...titleSx }}>{title}</Typography>
+      {subtitle && (
+        <Typography sx={{ mt: 0.25, color: dimWhite, fontSize: 12, whiteSpace: 'pre-line' }}>
+          {subtitle}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export interface SwitchTileProps {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  /** Told the position the person asked for; the switch itself follows `value` alone. */
+  onChanged: (wanted: boolean) => void;
+}
+
+/** A row with a switch; the whole row is the control, so it is easy to hit. */
+export function SwitchTile({ title, subtitle, value, onChanged }: SwitchTileProps) {
+  return (
+    <ButtonBase
+      role="switch"
+      aria-checked={value}
+      aria-label={title}
+      onClick={() => onChanged(!value)}
+      sx={rowSx}
+    >
+      <RowTexts title={title} subtitle={subtitle} />
+      <Switch
+        checked={value}
+        tabIndex={-1}
+        aria-hidden
+        sx={{
+          pointerEvents: 'none',
+          '& .MuiSwitch-switchBase.Mui-checked': { color: appColors.primary },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: appColors.primary },
+          '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: '#9E9E9E' },
+        }}
+      />
+    </ButtonBase>
+  );
+}
+
+export interface ActionTileProps {
+  title: string;
+  onTap: () => void;
+  subtitle?: string;
+  textColor?: string;
+}
+
+/** A row that opens something: its title, an optional subtitle and a forward arrow. */
+export function ActionTile({ title, onTap, subtitle, textColor = '#FFFFFF' }: ActionTileProps) {
+  const isRed = textColor === appColors.redAccent;
+  return (
+    <ButtonBase onClick={onTap} sx={rowSx}>
+      <RowTexts
+        title={title}
+        subtitle={subtitle}
+        titleSx={{ color: textColor, fontWeight: isRed ? 600 : 400 }}
+      />
+      <ChevronRight size={20} color={dimWhite} aria-hidden />
+    </ButtonBase>
+  );
+}
+
+/** One of the two buttons of the security dialogs and sheets. */
+export function DialogButton({
+  label,
+  primary,
+  onTap,
+  busy = false,
+}: {
+  label: string;
+  primary: boolean;
+  onTap: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <ButtonBase
+      onClick={() => {
+        if (!busy) onTap();
+      }}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      sx={{
+        flex: 1,
+        height: 48,
+        borderRadius: '14px',
+        color: '#FFFFFF',
+        fontSize: 16,
+        fontWeight: primary ? 700 : 400,
+        background: primary ? formGradient : 'transparent',
+        border: primary ? 'none' : '1px solid #868686',
+      }}
+    >
+      {busy ? <CircularProgress size={20} thickness={3} sx={{ color: '#FFFFFF' }} aria-hidden /> : label}
+    </ButtonBase>
+  );
+}
