@@ -199,7 +199,8 @@ function DisableAuthenticatorSheet({
         borderRadius: '20px 20px 0 0',
         px: 3,
         pt: 3,
-        pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        // Room below the buttons for the toasts this sheet raises, so they never cover a button.
+        pb: 'calc(88px + env(safe-area-inset-bottom, 0px))',
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
