@@ -24,7 +24,7 @@ import {
   readStoredBirthDate,
   splitStoredPhone,
 } from './personalInfo/profileFields';
-import { dimWhite, FormButton, SettingsPageFrame } from './security/securityWidgets';
+import { dimWhite, focusRing, FormButton, SettingsPageFrame } from './security/securityWidgets';
 
 /** What the screen pops after a successful save; the profile screen refreshes its header from it. */
 export interface PersonalInfoResult {
@@ -265,6 +265,7 @@ export function PersonalInfoPage() {
           onClick={() => void pickDate()}
           aria-label={`Date of Birth${fields.dob ? `, ${fields.dob}` : ''}`}
           sx={{
+            ...focusRing,
             width: '100%',
             height: 56,
             px: 1.75,
@@ -309,6 +310,7 @@ export function PersonalInfoPage() {
                   onClick={() => void pickCountry()}
                   aria-label={`Country code ${fields.countryCode}`}
                   sx={{
+                    ...focusRing,
                     minHeight: 48,
                     mr: 1,
                     px: 0.5,

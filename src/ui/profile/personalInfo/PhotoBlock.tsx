@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { User } from 'lucide-react';
 import { AssetIcon } from '../../../widgets/AssetIcon';
+import { focusRing } from '../security/securityWidgets';
 
 /** An address for the held picture's bytes, released when they change or the block goes. */
 function useObjectUrl(bytes: Blob | null): string | null {
@@ -76,7 +77,14 @@ export function PhotoBlock({ bytes, profileUrl, onChange }: PhotoBlockProps) {
       </IconButton>
       <ButtonBase
         onClick={onChange}
-        sx={{ minHeight: 48, px: 1.5, borderRadius: 1, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}
+        sx={{
+          ...focusRing,
+          minHeight: 48,
+          px: 1.5,
+          borderRadius: 1,
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontSize: 14,
+        }}
       >
         Change Photo
       </ButtonBase>

@@ -13,6 +13,7 @@ import { appColors } from '../../../theme';
 import { debugLog, describeError } from '../../../utilities/debugLog';
 import { ErrorToast } from '../../../widgets/ErrorToast';
 import { openImageCropper } from './ImageCropperPage';
+import { focusRing } from '../security/securityWidgets';
 
 export const PICK_OPTIONS = { maxWidth: 800, maxHeight: 800, quality: 80 } as const;
 
@@ -100,6 +101,7 @@ function SourceRow({
     <ButtonBase
       onClick={onTap}
       sx={{
+        ...focusRing,
         width: '100%',
         justifyContent: 'flex-start',
         gap: 2,

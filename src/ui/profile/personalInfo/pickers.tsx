@@ -16,6 +16,7 @@ import type { Navigator } from '../../../navigation/Navigator';
 import { bottomSheetRoute, dialogRoute, type Route } from '../../../navigation/routes';
 import { pecuvoTheme } from '../../../theme';
 import { debugLog } from '../../../utilities/debugLog';
+import { focusRing } from '../security/securityWidgets';
 
 export const FIRST_BIRTH_DATE = new Date(1900, 0, 1);
 const DEFAULT_START = new Date(1990, 0, 1);
@@ -175,6 +176,7 @@ function CountrySheet({ route }: { route: Route<Country> }) {
             aria-label={`${country.name} ${country.callingCode}`}
             onClick={() => removeRoute(route, country)}
             sx={{
+              ...focusRing,
               width: '100%',
               minHeight: 48,
               gap: 1.5,

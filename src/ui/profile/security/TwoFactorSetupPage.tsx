@@ -17,7 +17,7 @@ import { SuccessToast } from '../../../widgets/SuccessToast';
 import { useMountedRef } from '../../account/pageHooks';
 import { singleDigit } from '../../account/verificationWidgets';
 import { PageFrame } from '../../home/transactions/PageFrame';
-import { dimWhite, FormButton } from './securityWidgets';
+import { dimWhite, focusRing, FormButton } from './securityWidgets';
 
 const CODE_LENGTH = 6;
 const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
@@ -210,6 +210,7 @@ export function TwoFactorSetupPage() {
               borderRadius: 3,
               bgcolor: 'rgba(255, 255, 255, 0.08)',
               border: '1px solid rgba(255, 255, 255, 0.24)',
+              ...focusRing,
             }}
           >
             <Typography

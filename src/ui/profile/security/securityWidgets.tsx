@@ -13,6 +13,11 @@ import { BackButton, PageFrame } from '../../home/transactions/PageFrame';
 export const formGradient = 'linear-gradient(90deg, #2E47E7 0%, #2336A7 50%, #111634 100%)';
 export const dimWhite = 'rgba(255, 255, 255, 0.7)';
 
+/** The keyboard focus mark of the settings screens' tappable areas. */
+export const focusRing = {
+  '&.Mui-focusVisible': { outline: `2px solid ${appColors.primary}`, outlineOffset: -2 },
+};
+
 /** A settings screen: the round back button, the title and a spacer, then one scrolling column. */
 export function SettingsPageFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -62,6 +67,7 @@ export function FormButton({ label, onClick, busy, spinnerSize = 24, sx }: FormB
           fontSize: 16,
           fontWeight: 700,
           background: busy ? '#616161' : formGradient,
+          ...focusRing,
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
@@ -92,6 +98,7 @@ const rowSx = {
   gap: 1.5,
   justifyContent: 'space-between',
   textAlign: 'left',
+  ...focusRing,
 } as const;
 
 function RowTexts({ title, subtitle, titleSx }: { title: string; subtitle?: string; titleSx?: object }) {
@@ -191,6 +198,7 @@ export function DialogButton({
         fontWeight: primary ? 700 : 400,
         background: primary ? formGradient : 'transparent',
         border: primary ? 'none' : '1px solid #868686',
+        ...focusRing,
       }}
     >
       {busy ? <CircularProgress size={20} thickness={3} sx={{ color: '#FFFFFF' }} aria-hidden /> : label}
