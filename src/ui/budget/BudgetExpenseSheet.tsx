@@ -12,7 +12,8 @@ import { appColors } from '../../theme';
 import { applyFormatter, CurrencyInputFormatter, typedWholeDigits } from '../../utilities/inputFormatters';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
-import { FieldLabel, useKeyboardInset } from '../home/AddTransactionSheet';
+import { useKeyboardInset } from '../home/AddTransactionSheet';
+import { SheetFieldLabel as FieldLabel } from '../../widgets/SheetParts';
 import { expenseDateOf, sheetMonthText } from './budgetFigures';
 
 const fieldColour = '#1C1F2B';

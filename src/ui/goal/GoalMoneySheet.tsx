@@ -1,6 +1,5 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -15,22 +14,10 @@ import { useKeyboardInset } from '../home/AddTransactionSheet';
 import type { MoneyEntry } from './GoalDetailState';
 import { accent } from './goalLook';
 import { editMoneyField, isValidAmount, monthFieldText } from './moneyField';
+import { SheetActions, SheetFieldLabel, SheetFrame } from '../../widgets/SheetParts';
 
-const muted = 'rgba(255, 255, 255, 0.7)';
 const fieldColour = '#1C1F2B';
 export const INVALID_AMOUNT = 'Please enter a valid amount';
-
-function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
-  return (
-    <Typography
-      component="label"
-      htmlFor={htmlFor}
-      sx={{ display: 'block', color: muted, fontSize: 14, fontWeight: 500, mb: 1 }}
-    >
-      {children}
-    </Typography>
-  );
-}
 
 interface MoneySheetProps {
   route: Route;
@@ -85,38 +72,8 @@ function MoneySheet(props: MoneySheetProps) {
   };
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        maxHeight: '100%',
-        overflowY: 'auto',
-        bgcolor: '#10131C',
-        borderRadius: '24px 24px 0 0',
-        px: 2.5,
-        pt: 1.5,
-        pb: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)`,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          alignSelf: 'center',
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'rgba(255, 255, 255, 0.3)',
-        }}
-      />
-      <Typography
-        component="h2"
-        sx={{ mt: 2, mb: 3, color: '#FFFFFF', fontSize: 20, fontWeight: 700, textAlign: 'center' }}
-      >
-        {props.title}
-      </Typography>
-
-      <FieldLabel htmlFor={amountId}>Amount</FieldLabel>
+    <SheetFrame title={props.title} keyboardInset={keyboardInset}>
+      <SheetFieldLabel htmlFor={amountId}>Amount</SheetFieldLabel>
       <TextField
         id={amountId}
         value={amountText}
@@ -145,7 +102,7 @@ function MoneySheet(props: MoneySheetProps) {
       />
 
       <Box sx={{ mt: 2.5 }}>
-        <FieldLabel htmlFor={dateId}>{props.dateLabel}</FieldLabel>
+        <SheetFieldLabel htmlFor={dateId}>{props.dateLabel}</SheetFieldLabel>
         <TextField
           id={dateId}
           value={monthFieldText(date)}
@@ -173,7 +130,7 @@ function MoneySheet(props: MoneySheetProps) {
       </Box>
 
       <Box sx={{ mt: 2.5 }}>
-        <FieldLabel htmlFor={noteId}>Note (Optional)</FieldLabel>
+        <SheetFieldLabel htmlFor={noteId}>Note (Optional)</SheetFieldLabel>
         <TextField
           id={noteId}
           value={note}
@@ -190,38 +147,13 @@ function MoneySheet(props: MoneySheetProps) {
         />
       </Box>
 
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 3.5 }}>
-        <Button
-          variant="outlined"
-          onClick={close}
-          sx={{
-            flex: 1,
-            height: 52,
-            borderRadius: 3,
-            textTransform: 'none',
-            color: '#FFFFFF',
-            borderColor: 'rgba(255, 255, 255, 0.3)',
-          }}
-        >
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={submit}
-          sx={{
-            flex: 1,
-            height: 52,
-            borderRadius: 3,
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: accent,
-            color: '#00131C',
-          }}
-        >
-          {props.actionLabel}
-        </Button>
-      </Box>
-    </Box>
+      <SheetActions
+        onCancel={close}
+        onAction={submit}
+        actionLabel={props.actionLabel}
+        actionColour={accent}
+      />
+    </SheetFrame>
   );
 }
 

@@ -1,6 +1,5 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -15,10 +14,10 @@ import { applyFormatter, CurrencyInputFormatter } from '../../utilities/inputFor
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { CategoryPicker } from '../../widgets/CategoryPicker';
 import type { TransactionEntry, TransactionKind } from './HomePageState';
+import { SheetActions, SheetFieldLabel, SheetFrame } from '../../widgets/SheetParts';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const cyan = '#00BFFF';
-const muted = 'rgba(255, 255, 255, 0.6)';
 const fieldColour = '#1C1F2B';
 
 const sheetTexts: Record<TransactionKind, { title: string; noteHint: string }> = {
@@ -53,18 +52,6 @@ export function useKeyboardInset(): number {
     return () => viewport.removeEventListener('resize', measure);
   }, []);
   return inset;
-}
-
-export function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
-  return (
-    <Typography
-      component={htmlFor ? 'label' : 'p'}
-      htmlFor={htmlFor}
-      sx={{ display: 'block', color: muted, fontSize: 14, fontWeight: 500, mb: 1 }}
-    >
-      {children}
-    </Typography>
-  );
 }
 
 const rowSx = {
@@ -133,38 +120,8 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
   const tint = category ? ColorEnum.displayColor(category.color) : cyan;
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        maxHeight: '100%',
-        overflowY: 'auto',
-        bgcolor: '#10131C',
-        borderRadius: '24px 24px 0 0',
-        px: 2.5,
-        pt: 1.5,
-        pb: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)`,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          alignSelf: 'center',
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'rgba(255, 255, 255, 0.3)',
-        }}
-      />
-      <Typography
-        component="h2"
-        sx={{ mt: 2, mb: 3, color: '#FFFFFF', fontSize: 20, fontWeight: 700, textAlign: 'center' }}
-      >
-        {texts.title}
-      </Typography>
-
-      <FieldLabel htmlFor={amountId}>Amount</FieldLabel>
+    <SheetFrame title={texts.title} keyboardInset={keyboardInset}>
+      <SheetFieldLabel htmlFor={amountId}>Amount</SheetFieldLabel>
       <TextField
         id={amountId}
         inputRef={amountRef}
@@ -188,7 +145,7 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
       />
 
       <Box sx={{ mt: 2.5 }}>
-        <FieldLabel>Category</FieldLabel>
+        <SheetFieldLabel>Category</SheetFieldLabel>
         <ButtonBase onClick={chooseCategory} sx={rowSx}>
           {category ? (
             <>
@@ -219,7 +176,7 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
       </Box>
 
       <Box sx={{ mt: 2.5 }}>
-        <FieldLabel>Date</FieldLabel>
+        <SheetFieldLabel>Date</SheetFieldLabel>
         <ButtonBase onClick={() => void chooseDate()} sx={rowSx} aria-label={`Date ${formatSheetDate(date)}`}>
           <AssetIcon path="assets/icons/calendar.svg" size={20} color={cyan} />
           <Typography sx={{ flexGrow: 1, color: '#FFFFFF', fontSize: 16 }}>
@@ -230,7 +187,7 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
       </Box>
 
       <Box sx={{ mt: 2.5 }}>
-        <FieldLabel htmlFor={noteId}>Note (Optional)</FieldLabel>
+        <SheetFieldLabel htmlFor={noteId}>Note (Optional)</SheetFieldLabel>
         <TextField
           id={noteId}
           value={note}
@@ -243,38 +200,8 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
         />
       </Box>
 
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 3.5 }}>
-        <Button
-          variant="outlined"
-          onClick={close}
-          sx={{
-            flex: 1,
-            height: 52,
-            borderRadius: 3,
-            textTransform: 'none',
-            color: '#FFFFFF',
-            borderColor: 'rgba(255, 255, 255, 0.3)',
-          }}
-        >
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={save}
-          sx={{
-            flex: 1,
-            height: 52,
-            borderRadius: 3,
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: cyan,
-            color: '#00131C',
-          }}
-        >
-          {texts.title}
-        </Button>
-      </Box>
-    </Box>
+      <SheetActions onCancel={close} onAction={save} actionLabel={texts.title} actionColour={cyan} />
+    </SheetFrame>
   );
 }
 

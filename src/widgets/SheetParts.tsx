@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+
+const muted = 'rgba(255, 255, 255, 0.7)';
+
+/** The frame of the app's entry sheets: dark, rounded on top, with a drag handle and a centred title. */
+export function SheetFrame({
+  title,
+  keyboardInset,
+  children,
+}: {
+  title: string;
+  /** How far the on-screen keyboard reaches into the page, so the last field stays above it. */
+  keyboardInset: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        maxHeight: '100%',
+        overflowY: 'auto',
+        bgcolor: '#10131C',
+        borderRadius: '24px 24px 0 0',
+        px: 2.5,
+        pt: 1.5,
+        pb: `calc(20px + env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          alignSelf: 'center',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'rgba(255, 255, 255, 0.3)',
+        }}
+      />
+      <Typography
+        component="h2"
+        sx={{ mt: 2, mb: 3, color: '#FFFFFF', fontSize: 20, fontWeight: 700, textAlign: 'center' }}
+      >
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** A field's label; a plain line when it labels a row that is no input. */
+export function SheetFieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
+  return (
+    <Typography
+      component={htmlFor ? 'label' : 'p'}
+      htmlFor={htmlFor}
+      sx={{ display: 'block', color: muted, fontSize: 14, fontWeight: 500, mb: 1 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** "Cancel" and the sheet's action, side by side at its foot. */
+export function SheetActions({
+  onCancel,
+  onAction,
+  actionLabel,
+  actionColour,
+}: {
+  onCancel: () => void;
+  onAction: () => void;
+  actionLabel: string;
+  actionColour: string;
+}) {
+  const shared = { flex: 1, height: 52, borderRadius: 3, textTransform: 'none' } as const;
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, mt: 3.5 }}>
+      <Button
+        variant="outlined"
+        onClick={onCancel}
+        sx={{ ...shared, color: '#FFFFFF', borderColor: 'rgba(255, 255, 255, 0.3)' }}
+      >
+        Cancel
+      </Button>
+      <Button
+        variant="contained"
+        onClick={onAction}
+        sx={{ ...shared, fontWeight: 700, bgcolor: actionColour, color: '#00131C' }}
+      >
+        {actionLabel}
+      </Button>
+    </Box>
+  );
+}
