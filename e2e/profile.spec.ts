@@ -87,6 +87,18 @@ test.describe('the profile screen', () => {
     await profile.expectIncome('4,500');
   });
 
+  test('"Manage Budget" opens the allocation editor on the income of the moment', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const { profile } = await openProfile(page, account);
+    await profile.expectIncome('3,000');
+    await page.getByRole('button', { name: /^Manage Budget/ }).click();
+    await expect(page.getByRole('heading', { name: 'Manage Budget' })).toBeVisible();
+    await expect(page.getByText('€3,000').first()).toBeVisible();
+  });
+
   test('a refused income update says so and keeps the income', async ({ page, request }) => {
     const account = await createAccount(request);
     const { profile } = await openProfile(page, account);

@@ -34,6 +34,7 @@ import {
 } from './ProfileSections';
 import { checkProfileTutorial } from './profileTour';
 import { AccountSecurityPage } from './security/AccountSecurityPage';
+import { ManageBudgetAllocationPage } from '../budget/ManageBudgetAllocationPage';
 import { useLinkOpener } from './useLinkOpener';
 
 export interface ProfilePageProps {
@@ -154,6 +155,16 @@ export function ProfilePage({ pageKey }: ProfilePageProps) {
             title="Monthly Income"
             subtitle={`€${state.monthlyIncome}`}
             onClick={openIncomeSheet}
+          />
+          <ActionRow
+            icon="chart.svg"
+            title="Manage Budget"
+            subtitle="Adjust budget allocations"
+            onClick={() => {
+              // The app-wide income as it stands at the tap; the editor does not follow later changes.
+              const monthlyIncome = budget.monthlyIncome;
+              void push('manage-budget', () => <ManageBudgetAllocationPage monthlyIncome={monthlyIncome} />);
+            }}
           />
           <ActionRow
             icon="security-user.svg"
