@@ -1,17 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   type Account,
+  callService,
   createAccount,
   expect,
   serviceToken,
-  serviceUrl,
   setServiceFaults,
   test,
 } from './fixtures';
 import { BudgetAllocationPage } from './pages/BudgetAllocationPage';
 import { BudgetDetailPage } from './pages/BudgetDetailPage';
 import { BudgetsPage } from './pages/BudgetsPage';
-import { SignInPage } from './pages/SignInPage';
+import { openSignedInShell } from './pages/Shell';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
@@ -26,15 +26,6 @@ function monthFromNow(offset: number) {
   };
 }
 
-async function call(request: APIRequestContext, token: string, path: string, data: object): Promise<void> {
-  const response = await request.post(serviceUrl(`/api/${path}`), {
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  const body = (await response.json()) as { isSuccessful: boolean; message: string[] };
-  expect(body.isSuccessful, `${path}: ${body.message.join(' ')}`).toBe(true);
-}
-
 /** An expense filed on a day of a month `offset` months from this one (a day already come in this month). */
 async function seedExpense(
   request: APIRequestContext,
@@ -44,7 +35,7 @@ async function seedExpense(
   const now = new Date();
   const offset = entry.monthOffset ?? 0;
   const date = new Date(now.getFullYear(), now.getMonth() + offset, offset === 0 ? 1 : 10, 12);
-  await call(request, token, 'Transaction/Add', {
+  await callService(request, token, 'Transaction/Add', {
     categoryType: entry.categoryType,
     amount: entry.amount,
     isExpense: true,
@@ -53,17 +44,10 @@ async function seedExpense(
   });
 }
 
-/** Signs in past the introduction and the home tour, then opens the budgets screen from home. */
+/** Signs in on the shell's home tab, then opens the budgets screen from there. */
 async function openBudgets(page: Page, account: Account, { tour = false } = {}): Promise<BudgetsPage> {
-  await page.addInitScript((showTour) => {
-    localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
-    localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
-    if (!showTour) localStorage.setItem('Pecuvo.tutorial_budget', 'true');
-  }, tour);
-  await page.goto('/');
-  const signIn = new SignInPage(page);
-  await expect(signIn.email).toBeVisible({ timeout: 15_000 });
-  await signIn.signIn(account);
+  if (!tour) await page.addInitScript(() => localStorage.setItem('Pecuvo.tutorial_budget', 'true'));
+  await openSignedInShell(page, account);
   // The home page shares the month's income with the editor once its overview has answered.
   await expect(page.getByText('€3,000.00', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Budgeting' }).click();
@@ -82,7 +66,7 @@ test.describe('the budgets screen', () => {
     const token = await serviceToken(request, account);
     const last = monthFromNow(-1);
     await seedExpense(request, token, { categoryType: 2, amount: 150 });
-    await call(request, token, 'v1/Budget/AddBudget', {
+    await callService(request, token, 'v1/Budget/AddBudget', {
       categoryType: 3,
       amount: 100,
       colorEnumIndex: 3,
