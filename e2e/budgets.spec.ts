@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   type Account,
-  callService,
   createAccount,
   expect,
   serviceToken,
+  serviceUrl,
   setServiceFaults,
   test,
 } from './fixtures';
@@ -26,6 +26,15 @@ function monthFromNow(offset: number) {
   };
 }
 
+async function call(request: APIRequestContext, token: string, path: string, data: object): Promise<void> {
+  const response = await request.post(serviceUrl(`/api/${path}`), {
+    headers: { Authorization: `Bearer ${token}` },
+    data,
+  });
+  const body = (await response.json()) as { isSuccessful: boolean; message: string[] };
+  expect(body.isSuccessful, `${path}: ${body.message.join(' ')}`).toBe(true);
+}
+
 /** An expense filed on a day of a month `offset` months from this one (a day already come in this month). */
 async function seedExpense(
   request: APIRequestContext,
@@ -35,7 +44,7 @@ async function seedExpense(
   const now = new Date();
   const offset = entry.monthOffset ?? 0;
   const date = new Date(now.getFullYear(), now.getMonth() + offset, offset === 0 ? 1 : 10, 12);
-  await callService(request, token, 'Transaction/Add', {
+  await call(request, token, 'Transaction/Add', {
     categoryType: entry.categoryType,
     amount: entry.amount,
     isExpense: true,
@@ -44,10 +53,9 @@ async function seedExpense(
   });
 }
 
-/** Signs in on the shell's home tab, then opens the budgets screen from there. */
+/** Signs in past the introduction and the home tour, then opens the budgets screen from home. */
 async function openBudgets(page: Page, account: Account, { tour = false } = {}): Promise<BudgetsPage> {
-  if (!tour) await page.addInitScript(() => localStorage.setItem('Pecuvo.tutorial_budget', 'true'));
-  await openSignedInShell(page, account);
+  await openSignedInShell(page, account, { showTour: tour ? 'budget' : undefined });
   // The home page shares the month's income with the editor once its overview has answered.
   await expect(page.getByText('€3,000.00', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Budgeting' }).click();
@@ -66,7 +74,7 @@ test.describe('the budgets screen', () => {
     const token = await serviceToken(request, account);
     const last = monthFromNow(-1);
     await seedExpense(request, token, { categoryType: 2, amount: 150 });
-    await callService(request, token, 'v1/Budget/AddBudget', {
+    await call(request, token, 'v1/Budget/AddBudget', {
       categoryType: 3,
       amount: 100,
       colorEnumIndex: 3,

@@ -12,8 +12,7 @@ import { recordNotifications, shownNotifications } from './notificationRecorder'
 import { GoalDetailPage } from './pages/GoalDetailPage';
 import { GoalFormPage } from './pages/GoalFormPage';
 import { GoalsPage } from './pages/GoalsPage';
-import { Shell } from './pages/Shell';
-import { SignInPage } from './pages/SignInPage';
+import { openSignedInShell, Shell } from './pages/Shell';
 
 interface GoalSeed {
   goalName: string;
@@ -62,17 +61,7 @@ async function seedGoals(request: APIRequestContext, account: Account, goals: Go
 
 /** Signs in past a seen introduction and home tour and opens the goals tab. */
 async function openGoals(page: Page, account: Account, { tour = false } = {}): Promise<GoalsPage> {
-  await page.addInitScript((showTour) => {
-    localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
-    localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
-    if (!showTour) localStorage.setItem('Pecuvo.tutorial_goals', 'true');
-  }, tour);
-  await page.goto('/');
-  const signIn = new SignInPage(page);
-  await expect(signIn.email).toBeVisible({ timeout: 15_000 });
-  await signIn.signIn(account);
-  const shell = new Shell(page);
-  await expect(shell.bar).toBeVisible();
+  const shell = await openSignedInShell(page, account, { showTour: tour ? 'goals' : undefined });
   await shell.open('Goal');
   return new GoalsPage(page);
 }

@@ -61,25 +61,39 @@ export class Shell {
   }
 }
 
-/** A fresh account, signed in through the sign-in form, on the shell's home tab. */
+/** The first-visit tours that would otherwise lie over the screens, by the preference that marks each seen. */
+const TOUR_KEYS = {
+  home: 'tutorial_home_v3',
+  goals: 'tutorial_goals',
+  profile: 'tutorial_profile',
+  budget: 'tutorial_budget',
+} as const;
+
+export type TourName = keyof typeof TOUR_KEYS;
+
+/**
+ * A fresh account, signed in through the sign-in form, on the shell's home tab: a later start, the introduction
+ * seen and every tour seen but `showTour`, which its own spec walks.
+ */
 export async function openSignedInShell(
   page: Page,
   account: { email: string; password: string },
+  { showTour }: { showTour?: TourName } = {},
 ): Promise<Shell> {
-  // A later start: the introduction has been seen, and so have the tours of the home, goals and
-  // profile tabs, which would otherwise lie over the shell (their own specs walk them).
-  await page.addInitScript(() => {
+  const seen = Object.entries(TOUR_KEYS)
+    .filter(([name]) => name !== showTour)
+    .map(([, key]) => key);
+  await page.addInitScript((keys) => {
     localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
-    localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
-    localStorage.setItem('Pecuvo.tutorial_goals', 'true');
-    localStorage.setItem('Pecuvo.tutorial_profile', 'true');
-  });
+    for (const key of keys) localStorage.setItem(`Pecuvo.${key}`, 'true');
+  }, seen);
   await page.goto('/');
   const signIn = new SignInPage(page);
   // The splash plays its whole animation before the sign-in page fades in.
   await expect(signIn.email).toBeVisible({ timeout: 15_000 });
   await signIn.signIn(account);
   const shell = new Shell(page);
-  await expect(shell.bar).toBeVisible();
+  // The home tour, once up, hides the shell from a reader; its spec waits for the tour instead.
+  if (showTour !== 'home') await expect(shell.bar).toBeVisible();
   return shell;
 }
