@@ -224,6 +224,12 @@ describe('chat', () => {
     ['What is my salary?', 'income'],
     ['I want to learn', 'help'],
     ['Any subscriptions I forgot?', 'money_leaks'],
+    ['How much did I spend on food?', 'category'],
+    ['my food budget', 'category'],
+    ['Top categories', 'top_categories'],
+    ['Did I buy gifts?', 'category'],
+    ['spent on food and shopping', 'spending'],
+    ['pay by card', 'help'],
   ])('reads "%s" as %s', (question, intent) => {
     expect(intentOf(question)).toBe(intent);
   });
@@ -251,6 +257,23 @@ describe('chat', () => {
     expect(chatReply('my budget', sent, threeMonths()).reply).toBe(
       'Budget status for March 2025:\nTravel: €450.00 of €400.00 (113%) - over budget\n' +
         'You are over budget in 1 category.',
+    );
+  });
+
+  it('answers about one category with its budget and last month', () => {
+    expect(chatReply('How much did I spend on food?', context, threeMonths()).reply).toBe(
+      'In March 2025 you have spent €250.00 on Food, 125% of its €200.00 budget.\n' +
+        'That is €50.00 over budget.\nIn February 2025 you spent €200.00 on it.',
+    );
+    const sent: ChatContext = {
+      ...context,
+      categorySummaries: [{ name: 'Shopping', spent: 120, budget: 300, percentUsed: 40 }],
+    };
+    expect(chatReply('shopping?', sent, threeMonths()).reply).toBe(
+      'In March 2025 you have spent €120.00 on Shopping, 40% of its €300.00 budget.\nYou have €180.00 left for it.',
+    );
+    expect(chatReply('and travel', context, threeMonths()).reply).toBe(
+      'In March 2025 you have spent €0.00 on Travel.',
     );
   });
 

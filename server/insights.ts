@@ -630,6 +630,7 @@ export interface ChatAnswer {
 }
 
 type Intent =
+  | 'category'
   | 'top_categories'
   | 'budget'
   | 'savings'
@@ -660,9 +661,31 @@ const SUGGESTED_ACTIONS: Partial<Record<Intent, string>> = {
   recent_transactions: 'open_transactions',
 };
 
+/** The words by which a question can name a category: its title's words and its member name, whole words. */
+const CATEGORY_WORDS: readonly [CategoryEnum, RegExp][] = CategoryEnum.values.map((category) => {
+  const words = new Set<string>();
+  for (const word of [category.name, ...category.title.split(/[^A-Za-z]+/)].map((w) => w.toLowerCase())) {
+    if (word.length < 3 || word === 'and') continue;
+    words.add(word);
+    // "gifts" names the category as "gift" does.
+    if (word.endsWith('s') && word.length > 3) words.add(word.slice(0, -1));
+  }
+  return [category, new RegExp(`\\b(${[...words].join('|')})s?\\b`)];
+});
+
+/** The category a question names, if it names exactly one ("How much on food?"). */
+export function categoryOf(question: string): CategoryEnum | null {
+  const text = question.toLowerCase();
+  const named = CATEGORY_WORDS.filter(([, pattern]) => pattern.test(text));
+  return named.length === 1 ? named[0][0] : null;
+}
+
 export function intentOf(question: string): Intent {
   const text = question.toLowerCase();
-  return INTENTS.find(([, pattern]) => pattern.test(text))?.[0] ?? 'help';
+  // "Top categories" asks for a ranking, not one category, and "savings" is a category as much as advice.
+  const ranked = INTENTS.find(([, pattern]) => pattern.test(text))?.[0] ?? 'help';
+  if (ranked === 'top_categories' || ranked === 'savings' || ranked === 'money_leaks') return ranked;
+  return categoryOf(question) ? 'category' : ranked;
 }
 
 const SHORT_MONTHS = MONTH_NAMES.map((name) => name.slice(0, 3));
@@ -690,6 +713,34 @@ export function chatReply(question: string, context: ChatContext, data: Financia
 
   const lines: string[] = [];
   switch (intent) {
+    case 'category': {
+      const category = categoryOf(question);
+      if (!category) break;
+      const sent = context.categorySummaries?.find((c) => c.name === category.title);
+      const spent = sent?.spent ?? figures.spentByCategory.get(category.categoryType) ?? 0;
+      const budget =
+        sent?.budget ??
+        data.budgets.find(
+          (b) => b.year === ym.year && b.month === ym.month && b.categoryType === category.categoryType,
+        )?.amount ??
+        0;
+      lines.push(
+        budget > 0
+          ? `In ${month} you have spent ${money(spent)} on ${category.title}, ${Math.round((spent / budget) * 100)}% of its ${money(budget)} budget.`
+          : `In ${month} you have spent ${money(spent)} on ${category.title}.`,
+      );
+      if (budget > 0) {
+        lines.push(
+          spent > budget
+            ? `That is ${money(spent - budget)} over budget.`
+            : `You have ${money(budget - spent)} left for it.`,
+        );
+      }
+      const previous = monthFigures(data, monthsBefore(ym, 1));
+      const before = previous.spentByCategory.get(category.categoryType) ?? 0;
+      if (before > 0) lines.push(`In ${monthName(previous)} you spent ${money(before)} on it.`);
+      break;
+    }
     case 'top_categories': {
       const spending = categories.filter((c) => c.spent > 0).sort((a, b) => b.spent - a.spent);
       if (spending.length === 0) {

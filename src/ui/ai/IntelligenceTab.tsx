@@ -137,9 +137,9 @@ function TrainCard({ status }: { status: AIModelStatus }) {
       >
         <Box
           data-testid="training-bar"
+          style={{ width: `${fraction * 100}%` }}
           sx={{
             height: '100%',
-            width: `${fraction * 100}%`,
             borderRadius: 3,
             background: 'linear-gradient(90deg, #3B82F6, #A855F7)',
           }}
@@ -205,10 +205,10 @@ function RiskCard({ risk }: { risk: FinancialRisk }) {
         />
         <Box
           data-testid="risk-marker"
+          style={{ left: `calc(${score}% - 8px)` }}
           sx={{
             position: 'absolute',
             top: 0,
-            left: `calc(${score}% - 8px)`,
             width: 16,
             height: 16,
             boxSizing: 'border-box',

@@ -1,0 +1,57 @@
+import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AIModelStatus, BehavioralInsight, FinancialRisk, MoneyLeakItem } from '../../model/AIModel';
+import { IntelligenceTab } from './IntelligenceTab';
+import type { IntelligenceData } from './useIntelligenceData';
+
+const empty: IntelligenceData = {
+  modelStatus: null,
+  riskScore: null,
+  cashflowForecast: null,
+  financialDNA: null,
+  insights: [],
+  moneyLeaks: [],
+  isLoadingIntel: false,
+};
+
+const show = (data: Partial<IntelligenceData>) =>
+  render(<IntelligenceTab data={{ ...empty, ...data }} onRefresh={async () => {}} />);
+
+describe('the intelligence tab', () => {
+  it('shows five empty cards and no training card when nothing came back', () => {
+    show({});
+    expect(screen.getAllByRole('region').map((card) => card.getAttribute('aria-label'))).toEqual([
+      'Financial DNA',
+      'Risk Analysis',
+      '30-Day Forecast',
+      'Money Leaks',
+      'Behavioral Insights',
+    ]);
+  });
+
+  it('counts every leak but lists three, and shows service texts as plain text', () => {
+    const leaks = [1, 2, 3, 4, 5].map((i) => new MoneyLeakItem('creep', 120 * i, `<b>Leak ${i}</b>`));
+    show({
+      moneyLeaks: leaks,
+      insights: [new BehavioralInsight('<a href="x">Title</a>', '**desc**', 'warning')],
+      riskScore: new FinancialRisk(61.9, 'medium'),
+      modelStatus: new AIModelStatus(3, 0, false),
+    });
+    const card = screen.getByRole('region', { name: 'Money Leaks' });
+    expect(within(card).getByText('5 found')).toBeInTheDocument();
+    expect(within(card).getAllByRole('listitem')).toHaveLength(3);
+    expect(within(card).getByText('<b>Leak 1</b>')).toBeInTheDocument();
+    expect(within(card).getByText('-$10/mo')).toBeInTheDocument();
+    const insights = screen.getByRole('region', { name: 'Behavioral Insights' });
+    expect(within(insights).getByText('<a href="x">Title</a>')).toBeInTheDocument();
+    expect(within(insights).queryByRole('link')).toBeNull();
+
+    const risk = screen.getByRole('region', { name: 'Risk Score' });
+    expect(within(risk).getByText('61')).toBeInTheDocument();
+    expect(within(risk).getByText('MEDIUM')).toBeInTheDocument();
+    expect(screen.getByTestId('risk-marker').style.left).toBe('calc(61.9% - 8px)');
+
+    expect(screen.getByText('Model: 100% Trained')).toBeInTheDocument();
+    expect(screen.getByTestId('training-bar').style.width).toBe('100%');
+  });
+});
