@@ -11,6 +11,12 @@ export const appColors = {
   sheetBarrier: 'rgba(0, 0, 0, 0.7)',
 } as const;
 
+/** The keyboard focus ring: light enough to read against the navy ground and the blue buttons. */
+export const focusRing = {
+  outline: `2px solid ${appColors.primaryLight}`,
+  outlineOffset: 2,
+} as const;
+
 export const fontFamily = '"Roboto", "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 
 export const pecuvoTheme = createTheme({
@@ -33,7 +39,15 @@ export const pecuvoTheme = createTheme({
       styleOverrides: {
         body: { backgroundColor: appColors.background, caretColor: appColors.primary },
         '::selection': { backgroundColor: 'rgba(0, 191, 255, 0.3)' },
+        // One ring for everything a keyboard reaches; MUI's own controls get theirs below. The
+        // containers the navigator focuses itself (tabindex -1) keep no ring.
+        ':focus-visible': focusRing,
+        '[tabindex="-1"]:focus-visible': { outline: 'none' },
       },
+    },
+    MuiButtonBase: {
+      // ButtonBase clears the outline; the class it sets for keyboard focus puts the ring back.
+      styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
     },
     MuiCircularProgress: { defaultProps: { color: 'primary' } },
     MuiLinearProgress: { defaultProps: { color: 'primary' } },

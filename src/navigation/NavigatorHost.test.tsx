@@ -167,3 +167,99 @@ describe('System back', () => {
     expect(back.listenerCount).toBe(0);
   });
 });
+
+describe('Escape', () => {
+  const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+
+  it('closes a sheet with its result the way back does, and leaves a guarded dialog', async () => {
+    const { navigator } = mount();
+    let closed: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      closed = navigator.push(bottomSheetRoute({ label: 'Pick', builder: heading('Food') }));
+    });
+    await settle();
+    act(escape);
+    await settle();
+    await expect(closed).resolves.toBeUndefined();
+
+    const blocking = dialogRoute({
+      label: 'Saving',
+      barrierDismissible: false,
+      backDismissible: false,
+      builder: heading('…'),
+    });
+    act(() => void navigator.push(blocking));
+    act(escape);
+    await settle();
+    expect(blocking.isActive).toBe(true);
+  });
+
+  it('goes back from a page only where the page opted in, and never closes the app', async () => {
+    const guard = vi.fn(() => true);
+    const { navigator } = mount();
+    const plain = pageRoute({ name: 'detail', builder: heading('Detail') });
+    act(() => void navigator.push(plain));
+    await settle();
+    act(escape);
+    await settle();
+    expect(plain.isCurrent).toBe(true);
+
+    const panel = pageRoute({
+      name: 'panel',
+      closesOnEscape: true,
+      builder: () => <GuardedPage guard={guard} />,
+    });
+    act(() => void navigator.push(panel));
+    await settle();
+    act(escape);
+    await settle();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(panel.isActive).toBe(false);
+    expect(plain.isCurrent).toBe(true);
+    expect(back.exitCalls).toBe(0);
+  });
+
+  it('leaves alone an Escape that a control inside the route used itself', async () => {
+    const { navigator } = mount();
+    const sheet = bottomSheetRoute({
+      label: 'Menu',
+      builder: () => <input aria-label="Search" onKeyDown={(event) => event.preventDefault()} />,
+    });
+    act(() => void navigator.push(sheet));
+    await settle();
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Search' }), { key: 'Escape' });
+    await settle();
+    expect(sheet.isActive).toBe(true);
+  });
+});
+
+describe('Landmarks and names', () => {
+  it('has one main landmark, that of the page on top', async () => {
+    const { navigator } = mount();
+    act(() => void navigator.push(pageRoute({ name: 'detail', builder: heading('Detail') })));
+    await settle();
+    const main = screen.getByRole('main');
+    expect(main).toHaveTextContent('Detail');
+  });
+
+  it('titles the document after the topmost page, whatever lies above it', async () => {
+    const { navigator } = mount(pageRoute({ name: 'signIn', builder: heading('Sign in') }));
+    expect(document.title).toBe('Sign in · Pecuvo');
+    act(() => void navigator.push(pageRoute({ name: 'goal-detail', builder: heading('Goal') })));
+    expect(document.title).toBe('Goal detail · Pecuvo');
+    act(() => void navigator.push(dialogRoute({ barrierDismissible: true, builder: heading('Sure?') })));
+    expect(document.title).toBe('Goal detail · Pecuvo');
+  });
+
+  it('names an unnamed dialog by its heading, also one that arrives later', async () => {
+    function Late() {
+      const [shown, setShown] = useState(false);
+      return shown ? <h2>Pick a month</h2> : <button onClick={() => setShown(true)}>Load</button>;
+    }
+    const { navigator } = mount();
+    act(() => void navigator.push(bottomSheetRoute({ builder: () => <Late /> })));
+    fireEvent.click(screen.getByRole('button', { name: 'Load' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Pick a month' })).toBeInTheDocument();
+  });
+});

@@ -18,6 +18,7 @@ import { attachDrag, blocksSheetDrag } from './dragGesture';
 import { NavigatorContext, RouteContext } from './hooks';
 import { Navigator, type RouteEntry } from './Navigator';
 import type { Route } from './routes';
+import { syncDocumentTitle } from './screenTitles';
 import {
   Curves,
   SlidePageTransitionBuilder,
@@ -49,6 +50,8 @@ export function NavigatorHost({
 
   useEffect(() => bindKey(navigatorKey, navigator), [navigatorKey, navigator]);
   useEffect(() => systemBack().addBackListener(() => void handleSystemBack(navigator)), [navigator]);
+  useEffect(() => listenForEscape(navigator), [navigator]);
+  useEffect(() => syncDocumentTitle(navigator));
 
   const entries = navigator.entries;
   const current = navigator.currentRoute;
@@ -85,6 +88,45 @@ async function handleSystemBack(navigator: Navigator): Promise<void> {
   } catch (error) {
     debugLog(`System back error: ${describeError(error)}`);
   }
+}
+
+/**
+ * Escape is a system back for the route on top, so its guards and its result are the same as
+ * back's; it never closes the app, and a page answers it only where it opted in.
+ */
+function listenForEscape(navigator: Navigator): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    // A control that used Escape itself (a menu, a combo box) has already claimed it.
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || event.repeat) return;
+    if (!navigator.currentRoute.closesOnEscape || !navigator.canPop()) return;
+    event.preventDefault();
+    navigator.maybePop().catch((error: unknown) => debugLog(`Escape error: ${describeError(error)}`));
+  };
+  window.addEventListener('keydown', onKeyDown);
+  return () => window.removeEventListener('keydown', onKeyDown);
+}
+
+const headingSelector = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+let nextHeadingId = 1;
+
+/**
+ * A dialog without a name of its own is named by its first heading, which may only arrive with
+ * content loaded later; the watch ends once a heading is found or the route leaves.
+ */
+function nameByHeading(dialog: HTMLElement): () => void {
+  const link = () => {
+    const heading = dialog.querySelector<HTMLElement>(headingSelector);
+    if (!heading) return false;
+    heading.id ||= `route-heading-${nextHeadingId++}`;
+    dialog.setAttribute('aria-labelledby', heading.id);
+    return true;
+  };
+  if (link()) return () => undefined;
+  const observer = new MutationObserver(() => {
+    if (link()) observer.disconnect();
+  });
+  observer.observe(dialog, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 const isOnStack = (entry: RouteEntry) => entry.phase === 'entering' || entry.phase === 'idle';
@@ -161,6 +203,17 @@ function RouteLayer({
   }, [isTop, animateIn]);
 
   useEffect(() => {
+    const dialog = focusRef.current;
+    if (
+      dialog?.getAttribute('role') !== 'dialog' ||
+      route.label !== undefined ||
+      route.labelledBy !== undefined
+    )
+      return;
+    return nameByHeading(dialog);
+  }, [route]);
+
+  useEffect(() => {
     const sheet = dragRef.current;
     if (!sheet || route.kind !== 'sheet' || !route.enableDrag) return;
     return attachSheetDrag(sheet, () => {
@@ -185,10 +238,13 @@ function RouteLayer({
   if (isPage) {
     body = (
       <div ref={coverRef} style={fill}>
-        <div
+        {/* Every page is the document's main content while it is on top; the pages beneath are
+            hidden from assistive technology, so there is one main landmark at a time. */}
+        <main
           ref={(element) => {
-            enterRef.current = element;
-            focusRef.current = element;
+            // The layer's animation and focus code only needs an HTMLElement's members.
+            enterRef.current = element as HTMLDivElement | null;
+            focusRef.current = element as HTMLDivElement | null;
           }}
           tabIndex={-1}
           style={{
@@ -199,7 +255,7 @@ function RouteLayer({
           }}
         >
           {content}
-        </div>
+        </main>
       </div>
     );
   } else {

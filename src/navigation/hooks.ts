@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import type { Navigator } from './Navigator';
 import type { Route, WillPopGuard } from './routes';
+import { syncDocumentTitle } from './screenTitles';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<Route | null>(null);
@@ -27,4 +28,14 @@ export function useWillPop(guard: WillPopGuard): void {
   const route = useRoute();
   const ask = useEffectEvent(() => guard());
   useEffect(() => route.addWillPopGuard(() => ask()), [route]);
+}
+
+/** Names the enclosing route in the document title while the calling view shows `title`. */
+export function useScreenTitle(title: string): void {
+  const route = useRoute();
+  const navigator = useNavigator();
+  useEffect(() => {
+    route.setTitle(title);
+    syncDocumentTitle(navigator);
+  }, [route, navigator, title]);
 }

@@ -24,11 +24,18 @@ interface CommonRouteOptions<T> {
   duration?: number;
   /** Milliseconds of the leaving animation; `duration` when absent. */
   reverseDuration?: number;
+  /** The screen's name in the document title; derived from `name` when absent. */
+  title?: string;
 }
 
 export interface PageRouteOptions<T> extends CommonRouteOptions<T> {
   /** Only for pages; absent means the host's default transition. */
   transition?: RouteTransition;
+  /**
+   * Lets Escape close the page like a system back. Dialogs, sheets and pop-ups always close on
+   * Escape; a page only when it stands in for one (a full-screen panel over the shell).
+   */
+  closesOnEscape?: boolean;
 }
 
 interface ModalRouteOptions<T> extends CommonRouteOptions<T> {
@@ -88,6 +95,9 @@ export class Route<T = unknown> {
   readonly isScrollControlled: boolean;
   readonly label: string | undefined;
   readonly labelledBy: string | undefined;
+  /** Whether Escape is a back request on this route. */
+  readonly closesOnEscape: boolean;
+  private ownTitle: string | undefined;
   /** Settles with the result once the route has left the stack (undefined without a result). */
   readonly popped: Promise<T | undefined>;
 
@@ -106,6 +116,7 @@ export class Route<T = unknown> {
       isScrollControlled?: boolean;
       label?: string;
       labelledBy?: string;
+      closesOnEscape?: boolean;
     },
     defaults: { duration: number; reverseDuration?: number; transition?: RouteTransition },
   ) {
@@ -122,6 +133,8 @@ export class Route<T = unknown> {
     this.isScrollControlled = options.isScrollControlled ?? false;
     this.label = options.label;
     this.labelledBy = options.labelledBy;
+    this.closesOnEscape = options.closesOnEscape ?? kind !== 'page';
+    this.ownTitle = options.title;
     this.popped = new Promise((resolve) => (this.resolvePopped = resolve));
     if (options.backDismissible === false) this.guards.push(() => false);
     if (options.onWillPop) this.guards.push(options.onWillPop);
@@ -145,6 +158,16 @@ export class Route<T = unknown> {
   /** The active route at the bottom of the stack. */
   get isFirst(): boolean {
     return this.isActive && this.ownNavigator?.routes[0] === this;
+  }
+
+  /** The screen's name in the document title, if it has one of its own. */
+  get title(): string | undefined {
+    return this.ownTitle;
+  }
+
+  /** A view may rename its screen while it is shown (the shell names the tab it shows). */
+  setTitle(title: string): void {
+    this.ownTitle = title;
   }
 
   /** Adds a back guard for as long as the returned function is not called. */

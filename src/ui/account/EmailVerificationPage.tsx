@@ -17,6 +17,7 @@ import {
   AccountPageFrame,
   accountFieldSx,
   GradientButton,
+  isSubmitKey,
   limitDigits,
   ResendCountdown,
 } from './verificationWidgets';
@@ -127,6 +128,9 @@ export function RegisterEmailVerificationPage({ signupData }: RegisterEmailVerif
         value={code}
         disabled={isLoading}
         onChange={(event) => setCode(limitDigits(code, event.target.value, SIGNUP_CODE_LENGTH))}
+        onKeyDown={(event) => {
+          if (isSubmitKey(event) && !isLoading) void confirm();
+        }}
         error={codeError !== null}
         helperText={codeError ?? undefined}
         slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' } }}

@@ -70,11 +70,14 @@ describe('ForgetPasswordPage', () => {
     expect(field()).toBeEnabled();
   });
 
-  it('opens the code step for the address once the code is mailed, with the step below it', async () => {
+  it.each([
+    ['"Next Step"', nextStep],
+    ['Enter in the address field', () => fireEvent.keyDown(field(), { key: 'Enter' })],
+  ])('opens the code step for the address once the code is mailed, by %s', async (_road, send) => {
     forgetPassword.mockResolvedValue(succeeded());
     const { navigator } = mountPage(<ForgetPasswordPage />, 'recovery');
     typeEmail('ada@example.com');
-    nextStep();
+    send();
     expect(screen.getByRole('dialog', { name: 'Sending verification code...' })).toBeVisible();
     await settle();
     advance(400);

@@ -10,7 +10,7 @@ import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
 import { ErrorToast } from '../../widgets/ErrorToast';
 import { ForgetPasswordVerifyCodePage } from './ForgetPasswordVerifyCodePage';
 import { useMountedRef } from './pageHooks';
-import { AccountPageFrame, accountFieldSx, GradientButton } from './verificationWidgets';
+import { AccountPageFrame, accountFieldSx, GradientButton, isSubmitKey } from './verificationWidgets';
 
 /** Password recovery, step 1: the address of the account, to which the service mails a code. */
 export function ForgetPasswordPage() {
@@ -70,6 +70,9 @@ export function ForgetPasswordPage() {
         value={email}
         disabled={isLoading}
         onChange={(event) => setEmail(event.target.value)}
+        onKeyDown={(event) => {
+          if (isSubmitKey(event) && !isLoading) void nextStep();
+        }}
         error={emailError !== null}
         helperText={emailError ?? undefined}
         sx={accountFieldSx}

@@ -14,7 +14,13 @@ import { SuccessToast } from '../../widgets/SuccessToast';
 import { LoginOrRegisterPage } from './LoginOrRegisterPage';
 import { newPasswordRules, validateConfirmNewPassword, validateNewPassword } from './newPasswordRules';
 import { useMountedRef } from './pageHooks';
-import { AccountPageFrame, accountFieldSx, GradientButton, ValidationItem } from './verificationWidgets';
+import {
+  AccountPageFrame,
+  accountFieldSx,
+  GradientButton,
+  isSubmitKey,
+  ValidationItem,
+} from './verificationWidgets';
 
 interface PasswordFieldProps {
   id: string;
@@ -23,9 +29,10 @@ interface PasswordFieldProps {
   onChange: (value: string) => void;
   error: string | null;
   toggleLabel: string;
+  onEnter?: () => void;
 }
 
-function PasswordField({ id, label, value, onChange, error, toggleLabel }: PasswordFieldProps) {
+function PasswordField({ id, label, value, onChange, error, toggleLabel, onEnter }: PasswordFieldProps) {
   const [obscure, setObscure] = useState(true);
   return (
     <Box sx={{ mt: 3 }}>
@@ -43,6 +50,9 @@ function PasswordField({ id, label, value, onChange, error, toggleLabel }: Passw
         autoComplete="new-password"
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (onEnter && isSubmitKey(event)) onEnter();
+        }}
         error={error !== null}
         helperText={error ?? undefined}
         sx={accountFieldSx}
@@ -152,6 +162,9 @@ export function ForgetPasswordResetPassword({ email, verificationCode }: ForgetP
         onChange={setConfirmPassword}
         error={errors.confirm}
         toggleLabel="confirm password"
+        onEnter={() => {
+          if (!isLoading) void changePassword();
+        }}
       />
       <GradientButton
         label="Change Password"

@@ -12,7 +12,13 @@ import { SuccessToast } from '../../widgets/SuccessToast';
 import { ForgetPasswordResetPassword } from './ForgetPasswordResetPassword';
 import { useFocusWhenCurrent, useMountedRef } from './pageHooks';
 import { useCodeCountdown } from './useCodeCountdown';
-import { AccountPageFrame, GradientButton, ResendCountdown, singleDigit } from './verificationWidgets';
+import {
+  AccountPageFrame,
+  GradientButton,
+  ResendCountdown,
+  singleDigit,
+  isSubmitKey,
+} from './verificationWidgets';
 
 const codeLength = 5;
 
@@ -131,6 +137,9 @@ export function ForgetPasswordVerifyCodePage({ email }: ForgetPasswordVerifyCode
               }}
               value={box}
               onChange={(event: ChangeEvent<HTMLInputElement>) => onChanged(event.target.value, index)}
+              onKeyDown={(event) => {
+                if (isSubmitKey(event) && !isLoading) void confirm();
+              }}
               inputMode="numeric"
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
               aria-label={`Digit ${index + 1} of ${codeLength}`}

@@ -135,6 +135,22 @@ describe('sign-in form', () => {
     expect(routeNames(navigator)).toEqual(['main']);
   });
 
+  it('signs in on Enter in the password field, once however often Enter comes', async () => {
+    const answer = deferred<Awaited<ReturnType<UserModel['login']>>>();
+    login.mockReturnValue(answer.promise);
+    const navigator = mount();
+    type('Email', 'ada@example.com');
+    fireEvent.keyDown(field('Email'), { key: 'Enter' });
+    type('Password', 'Secret#123');
+    expect(login).not.toHaveBeenCalled();
+    fireEvent.keyDown(field('Password'), { key: 'Enter' });
+    fireEvent.keyDown(field('Password'), { key: 'Enter', repeat: true });
+    fireEvent.keyDown(field('Password'), { key: 'Enter' });
+    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(succeeded()));
+    expect(routeNames(navigator)).toEqual(['main']);
+  });
+
   it('opens the two-factor page over itself with the e-mail and password just sent', async () => {
     const answer = succeeded();
     answer.extra = { requiresTwoFactor: true };

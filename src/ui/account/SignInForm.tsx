@@ -30,6 +30,7 @@ export function SignInForm({ page }: { page: LoginOrRegisterPageState }) {
         value={state.values.signInPassword}
         onChange={(value) => page.changeText('signInPassword', value)}
         error={state.messages.signInPassword}
+        onEnter={() => void page.submitSignIn()}
         obscure={{
           hidden: state.obscureSignInPassword,
           onToggle: () => page.toggleObscure('obscureSignInPassword'),

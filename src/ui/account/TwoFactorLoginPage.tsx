@@ -10,7 +10,7 @@ import { appColors } from '../../theme';
 import { MainLayout } from '../mainLayout/MainLayout';
 import { useMountedRef } from './pageHooks';
 import { playShake } from './twoFactorShake';
-import { AccountPageFrame, GradientButton, singleDigit } from './verificationWidgets';
+import { AccountPageFrame, GradientButton, singleDigit, isSubmitKey } from './verificationWidgets';
 
 const CODE_LENGTH = 6;
 export const INVALID_CODE_MESSAGE = 'Invalid code. Please try again.';
@@ -125,6 +125,9 @@ export function TwoFactorLoginPage({ email, password }: TwoFactorLoginPageProps)
               }}
               value={digit}
               onChange={(event: ChangeEvent<HTMLInputElement>) => changeBox(index, event.target.value)}
+              onKeyDown={(event) => {
+                if (isSubmitKey(event) && !isVerifying) void verifyCode();
+              }}
               inputMode="numeric"
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
               aria-label={`Digit ${index + 1} of ${CODE_LENGTH}`}

@@ -120,6 +120,7 @@ function AssistantOrb({ onTap, orbRef }: AssistantOrbProps) {
 }
 
 export interface FloatingNavBarProps {
+  barRef?: Ref<HTMLElement>;
   currentIndex: number;
   onTabTapped: (index: number) => void;
   onAssistantTapped: () => void;
@@ -132,6 +133,7 @@ export interface FloatingNavBarProps {
 
 /** The translucent floating bar over the lower edge of the page area. */
 export function FloatingNavBar({
+  barRef,
   currentIndex,
   onTabTapped,
   onAssistantTapped,
@@ -151,6 +153,7 @@ export function FloatingNavBar({
   );
   return (
     <Box
+      ref={barRef}
       component="nav"
       aria-label="Main"
       sx={{

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode, type Re
 import Box from '@mui/material/Box';
 import { useBottomNavigatorModel, useBudgetModel } from '../../AppProviders';
 import type { BudgetModel } from '../../model/BudgetModel';
-import { useNavigator, useWillPop } from '../../navigation/hooks';
+import { useNavigator, useScreenTitle, useWillPop } from '../../navigation/hooks';
 import type { Navigator } from '../../navigation/Navigator';
 import { pageRoute } from '../../navigation/routes';
 import { SlideUpPageTransition } from '../../navigation/transitions';
@@ -13,7 +13,16 @@ import { useListenable } from '../../utilities/useListenable';
 import { playBounce } from './bounce';
 import { attachKey, FloatingNavBar } from './FloatingNavBar';
 import { showQuitDialog } from './QuitDialog';
-import { initialPageSlot, nextPageSlot, pageKeyOf, tabAfterBack, tabPageKind, type PageSlot } from './tabs';
+import {
+  initialPageSlot,
+  nextPageSlot,
+  pageKeyOf,
+  scrollToClearBar,
+  tabAfterBack,
+  tabPageKind,
+  tabTitle,
+  type PageSlot,
+} from './tabs';
 
 // The tab pages and the assistant come with their own chunks. The shell's first frame only waits
 // for the page it shows; the others are fetched right after it, so a tab or the assistant that
@@ -64,6 +73,7 @@ function openAssistant(navigator: Navigator): void {
   void navigator.push(
     pageRoute({
       name: 'ai-assistant',
+      closesOnEscape: true,
       transition: SlideUpPageTransition,
       duration: 400,
       builder: () => (
@@ -76,6 +86,42 @@ function openAssistant(navigator: Navigator): void {
 }
 
 const TAB_COUNT = 4;
+
+function scrollerOf(element: HTMLElement, stop: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node && node !== stop; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight)
+      return node;
+  }
+  return null;
+}
+
+/**
+ * The browser brings a focused element into its scroller's view, but the floating bar lies over
+ * that view's lower edge: a row reached by Tab is moved up until it clears the bar. Taps leave
+ * the scroll position alone.
+ */
+function keepFocusClearOfBar(pageArea: HTMLElement, bar: HTMLElement): () => void {
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !target.matches(':focus-visible')) return;
+    // After the browser's own scrolling into view, which runs once the focus has moved.
+    requestAnimationFrame(() => {
+      const scroller = scrollerOf(target, pageArea);
+      if (!scroller || !target.isConnected) return;
+      const box = target.getBoundingClientRect();
+      const by = scrollToClearBar(
+        box.top,
+        box.bottom,
+        bar.getBoundingClientRect().top,
+        scroller.getBoundingClientRect().top,
+      );
+      if (by > 0) scroller.scrollBy({ top: by });
+    });
+  };
+  pageArea.addEventListener('focusin', onFocusIn);
+  return () => pageArea.removeEventListener('focusin', onFocusIn);
+}
 
 /**
  * The signed-in home: one tab page at a time under the floating bar. The selected tab lives in
@@ -93,6 +139,13 @@ export function MainLayout() {
   // State adjusted while rendering: React renders again with it at once, before anything is
   // committed, so the old tab's page is never shown under the new key.
   if (shownSlot !== slot) setSlot(shownSlot);
+
+  useScreenTitle(tabTitle(currentIndex));
+  const pageArea = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (pageArea.current && bar.current) return keepFocusClearOfBar(pageArea.current, bar.current);
+  }, []);
 
   const icons = useRef<(HTMLSpanElement | null)[]>(Array.from({ length: TAB_COUNT }, () => null));
   const bounces = useRef<(Animation | null)[]>(Array.from({ length: TAB_COUNT }, () => null));
@@ -147,12 +200,13 @@ export function MainLayout() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+      <Box ref={pageArea} sx={{ position: 'absolute', inset: 0 }}>
         <PageErrorBoundary key={pageKeyOf(shownSlot)}>
           <Suspense fallback={null}>{buildCurrentPage(shownSlot)}</Suspense>
         </PageErrorBoundary>
       </Box>
       <FloatingNavBar
+        barRef={bar}
         currentIndex={currentIndex}
         onTabTapped={onTabTapped}
         onAssistantTapped={() => openAssistant(navigator)}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { initialPageSlot, nextPageSlot, pageKeyOf, tabAfterBack, type PageSlot } from './tabs';
+import {
+  initialPageSlot,
+  nextPageSlot,
+  pageKeyOf,
+  scrollToClearBar,
+  tabAfterBack,
+  type PageSlot,
+} from './tabs';
 
 /** The keys of the pages built for a run of tab indexes, starting from a new shell. */
 function keysFor(indexes: number[]): string[] {
@@ -38,5 +45,18 @@ describe('system back', () => {
     { from: -2, to: null },
   ])('leads from tab $from to $to (null: the quit dialog)', ({ from, to }) => {
     expect(tabAfterBack(from)).toBe(to);
+  });
+});
+
+describe('keeping a focused element clear of the bar', () => {
+  it.each([
+    // element top, bottom, bar top, view top: the scroll it takes
+    { box: [100, 140], barTop: 700, by: 0 },
+    { box: [660, 700], barTop: 700, by: 8 },
+    { box: [700, 760], barTop: 700, by: 68 },
+    // A tall element is lifted only as far as its top stays in view.
+    { box: [120, 900], barTop: 700, by: 20 },
+  ])('scrolls $by px for an element at $box over a bar at $barTop', ({ box, barTop, by }) => {
+    expect(scrollToClearBar(box[0], box[1], barTop, 100)).toBe(by);
   });
 });

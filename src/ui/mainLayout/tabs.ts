@@ -55,6 +55,34 @@ export function pageKeyOf(slot: PageSlot): string {
   return `${tabPageKind(slot.lastTabIndex)}_${slot.pageKeyCounter}`;
 }
 
+const tabTitles: Record<TabPageKind, string> = {
+  home: 'Home',
+  goal: 'Goals',
+  analytics: 'Analytics',
+  profile: 'Profile',
+};
+
+/** The document title's screen name for tab `index`. */
+export function tabTitle(index: number): string {
+  return tabTitles[tabPageKind(index)];
+}
+
+/**
+ * How far the scroller must move so that an element ending at `elementBottom` clears a bar whose
+ * top is at `barTop` by `margin`; never so far that the element's top leaves the view at `viewTop`.
+ */
+export function scrollToClearBar(
+  elementTop: number,
+  elementBottom: number,
+  barTop: number,
+  viewTop: number,
+  margin = 8,
+): number {
+  const overlap = elementBottom - (barTop - margin);
+  if (overlap <= 0) return 0;
+  return Math.max(0, Math.min(overlap, elementTop - viewTop));
+}
+
 /** Where the system back leads from tab `index`: one tab to the left, or null for the quit dialog. */
 export function tabAfterBack(index: number): number | null {
   return index <= 0 ? null : index - 1;

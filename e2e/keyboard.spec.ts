@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { createAccount, expect, test } from './fixtures';
+import { HomePage } from './pages/HomePage';
+import { Shell } from './pages/Shell';
+import { SignInPage } from './pages/SignInPage';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The focused element's box with room for a ring drawn around it, and its accessible-ish name. */
+async function focusedBox(page: Page): Promise<{ name: string; box: Box }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const rect = element.getBoundingClientRect();
+    const name =
+      element.getAttribute('aria-label') ??
+      (element.id ? document.querySelector(`label[for="${element.id}"]`)?.textContent : null) ??
+      element.textContent ??
+      '';
+    const pad = 6;
+    return {
+      name: name.trim(),
+      box: { x: rect.x - pad, y: rect.y - pad, width: rect.width + 2 * pad, height: rect.height + 2 * pad },
+    };
+  });
+}
+
+const shot = (page: Page, clip: Box) => page.screenshot({ clip, animations: 'disabled' });
+
+async function openSignIn(page: Page): Promise<SignInPage> {
+  await page.addInitScript(() => {
+    localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
+    localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
+    localStorage.setItem('Pecuvo.tutorial_goals', 'true');
+  });
+  await page.goto('/');
+  const signIn = new SignInPage(page);
+  await expect(signIn.email).toBeVisible({ timeout: 15_000 });
+  return signIn;
+}
+
+test.describe('keyboard use', () => {
+  test('every tab stop of sign-in shows that it has the focus, and Enter in the password signs in', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const signIn = await openSignIn(page);
+    await expect(page).toHaveTitle('Sign in · Pecuvo');
+    await expect(page.getByRole('main')).toHaveCount(1);
+
+    const visited: string[] = [];
+    await page.locator('body').focus();
+    for (let step = 0; step < 20 && !visited.includes('Sign in'); step++) {
+      await page.keyboard.press('Tab');
+      const { name, box } = await focusedBox(page);
+      const focused = await shot(page, box);
+      // The same spot once the focus has gone on: it must look different from the focused one.
+      await page.keyboard.press('Tab');
+      await expect
+        .poll(async () => (await shot(page, box)).equals(focused), {
+          message: `focus of "${name}" is visible`,
+        })
+        .toBe(false);
+      await page.keyboard.press('Shift+Tab');
+      visited.push(name);
+    }
+    expect(visited).toEqual(
+      expect.arrayContaining([
+        'Sign In',
+        'Email',
+        'Password',
+        'Show password',
+        'Forget Password?',
+        'Sign in',
+      ]),
+    );
+
+    await signIn.email.fill(account.email);
+    await signIn.password.fill(account.password);
+    await signIn.password.press('Enter');
+    const shell = new Shell(page);
+    await expect(shell.bar).toBeVisible();
+    await expect(page).toHaveTitle('Home · Pecuvo');
+  });
+
+  test('Escape closes the add sheet and the quit dialog as back does, and the tabs name the document', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const signIn = await openSignIn(page);
+    await signIn.signIn(account);
+    const home = new HomePage(page);
+    const shell = new Shell(page);
+    await expect(home.addExpenseButton).toBeVisible();
+
+    await home.addExpenseButton.focus();
+    await page.keyboard.press('Enter');
+    const sheet = home.sheet('Add Expense');
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    // The focus comes back to the button that opened the sheet.
+    await expect(home.addExpenseButton).toBeFocused();
+
+    // Escape on the shell itself is no back: it neither asks to quit nor leaves a tab.
+    await page.keyboard.press('Escape');
+    await expect(shell.quitDialog).toBeHidden();
+
+    await shell.systemBack();
+    await expect(shell.quitDialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(shell.quitDialog).toBeHidden();
+    await expect(shell.bar).toBeVisible();
+
+    await shell.open('Analytics');
+    await expect(page).toHaveTitle('Analytics · Pecuvo');
+    await shell.open('Goal');
+    await expect(page).toHaveTitle('Goals · Pecuvo');
+    await shell.openAssistant();
+    await expect(page).toHaveTitle('AI Assistant · Pecuvo');
+    await page.keyboard.press('Escape');
+    await expect(shell.assistantHeading).toBeHidden();
+    await expect(page).toHaveTitle('Goals · Pecuvo');
+    await expect(page.getByRole('main')).toHaveCount(1);
+  });
+});
