@@ -12,6 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import type { NavigatorKey } from '../constant/navigatorKey';
 import { systemBack } from '../platform/systemBack';
 import { debugLog, describeError } from '../utilities/debugLog';
+import { prefersReducedMotion } from '../utilities/reducedMotion';
 import { useListenable } from '../utilities/useListenable';
 import { PageErrorBoundary } from '../widgets/PageErrorBoundary';
 import { attachDrag, blocksSheetDrag } from './dragGesture';
@@ -372,9 +373,6 @@ function RouteLayer({
     </RouteContext.Provider>
   );
 }
-
-const prefersReducedMotion = () =>
-  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function applyTracks(element: HTMLElement, tracks: readonly Track[], value: 0 | 1, transition: string): void {
   element.style.transition = transition;

@@ -160,6 +160,7 @@ export function MonthGauge({ balanceCardKey, addButtonsKey, ...props }: MonthGau
           <ScaleDown>
             <Typography
               component="span"
+              data-gauge-amount
               sx={{
                 color: isOverBudget ? warningRed : '#FFFFFF',
                 fontSize: metrics.amountSize,

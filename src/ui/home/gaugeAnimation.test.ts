@@ -52,6 +52,25 @@ describe('GaugeAnimator', () => {
     expect(settled).toHaveBeenCalledTimes(1);
   });
 
+  it('jumps to its targets and reports it settled at once when less motion is asked for', () => {
+    const { clock, advance } = manualClock();
+    const settled = vi.fn();
+    let reduced = true;
+    const gauge = new GaugeAnimator(clock, settled, () => reduced);
+    expect(gauge.trigger(inputs(40, 2000))).toBe(true);
+    expect([gauge.gaugeValue, gauge.amountValue, gauge.isAnimating]).toEqual([40, 2000, false]);
+    expect(settled).toHaveBeenCalledTimes(1);
+    // A run already under way when the setting comes on ends where the new target is.
+    reduced = false;
+    gauge.trigger(inputs(80, 2000));
+    advance(300);
+    reduced = true;
+    gauge.trigger(inputs(20, 2000));
+    advance(1400);
+    expect(gauge.gaugeValue).toBe(20);
+    expect(settled).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['the overview is loading', inputs(40, 1000, { isOverviewLoading: true })],
     ['there is no summary', inputs(40, 1000, { hasSummary: false })],

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../model/ChangeNotifier';
+import { prefersReducedMotion } from '../../utilities/reducedMotion';
 
 export const GAUGE_ANIMATION_MS = 1400;
 
@@ -83,6 +84,8 @@ export class GaugeAnimator extends ChangeNotifier {
     private readonly clock: FrameClock = browserFrameClock,
     /** Called each time an animation has run to its end. */
     private readonly onSettled: () => void = () => undefined,
+    /** Asked at each trigger: true makes the values jump to their targets. */
+    private readonly reduceMotion: () => boolean = prefersReducedMotion,
   ) {
     super();
   }
@@ -116,10 +119,19 @@ export class GaugeAnimator extends ChangeNotifier {
     this.gaugeTo = target;
     this.amountFrom = amountStart;
     this.amountTo = inputs.totalIncome;
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
+    this.frame = null;
+    if (this.reduceMotion()) {
+      // The whole run at once, settled as a run to its end would be.
+      this.progress = 1;
+      this.status = 'completed';
+      this.notifyListeners();
+      this.onSettled();
+      return true;
+    }
     this.progress = 0;
     this.status = 'running';
     this.startedAt = this.clock.now();
-    if (this.frame !== null) this.clock.cancelFrame(this.frame);
     this.frame = this.clock.requestFrame(() => this.tick());
     this.notifyListeners();
     return true;

@@ -7,6 +7,7 @@ import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
 import { appColors } from '../../theme';
 import { assetUrl } from '../../utilities/assets';
+import { useReducedMotion } from '../../utilities/reducedMotion';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
 import { BackgroundFrame } from '../../widgets/BackgroundFrame';
 
@@ -86,6 +87,8 @@ export function OnboardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   // The finger's offset in px, and the page width, while a swipe runs; null when the pages rest.
   const [drag, setDrag] = useState<{ delta: number; width: number } | null>(null);
+  // With less motion the next page is simply there; a drag still follows the finger.
+  const reduced = useReducedMotion();
   const viewport = useRef<HTMLDivElement>(null);
   const pageRef = useRef(0);
   const leaving = useRef(false);
@@ -157,7 +160,7 @@ export function OnboardingScreen() {
             display: 'flex',
             height: '100%',
             translate: `calc(${-currentPage * 100}% + ${drag?.delta ?? 0}px) 0`,
-            transition: drag === null ? `translate ${PAGE_ANIMATION_MS}ms ${easeInOut}` : 'none',
+            transition: drag === null && !reduced ? `translate ${PAGE_ANIMATION_MS}ms ${easeInOut}` : 'none',
           }}
         >
           {onboardingPages.map((data, index) => (

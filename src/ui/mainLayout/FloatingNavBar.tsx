@@ -46,6 +46,8 @@ function TabItem({ item, selected, onTap, itemRef, iconRef }: TabItemProps) {
         justifyContent: 'center',
         gap: '3px',
         borderRadius: 4,
+        // The selected item's lift and its dot take their place at once.
+        '@media (prefers-reduced-motion: reduce)': { '& *': { transition: 'none !important' } },
       }}
     >
       <Box

@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '../../utilities/reducedMotion';
+
 // The tap bounce of a tab icon: 1.0 -> 1.25 with an ease-out, then back to 1.0 with an elastic
 // settle, the two halves equally long, 350 ms in all.
 
@@ -29,10 +31,11 @@ export const bounceKeyframes: Keyframe[] = [
 
 /**
  * Plays the bounce on `element` from its start, cutting short a bounce still running there.
- * Returns the running animation, or null where the element cannot animate (tests without WAAPI).
+ * Returns the running animation, or null where the element cannot animate (tests without WAAPI)
+ * or the person asked for less motion.
  */
 export function playBounce(element: HTMLElement | null, previous: Animation | null): Animation | null {
   previous?.cancel();
-  if (!element || typeof element.animate !== 'function') return null;
+  if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return null;
   return element.animate(bounceKeyframes, { duration: BOUNCE_MS });
 }

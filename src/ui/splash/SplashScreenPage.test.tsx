@@ -85,6 +85,25 @@ describe('SplashScreenPage', () => {
     expect(await fakes.preferences.getInt('NumberOfVisitApp')).toBe(1);
   });
 
+  it('with less motion asked for, stands at its end at once and still leaves at 3100 ms', async () => {
+    const matchMedia = vi.fn((query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      const navigator = mount();
+      expect(document.querySelector('[data-reduced-motion]')).not.toBeNull();
+      await advance(3099);
+      expect(routeNames(navigator)).toEqual(['splash']);
+      await advance(1);
+      await expectRoutes(navigator, ['introduction']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('never navigates once it is no longer shown', async () => {
     const navigator = mount();
     await advance(2000);

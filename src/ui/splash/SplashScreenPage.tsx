@@ -6,6 +6,7 @@ import backgroundUrl from '../../assets/images/background.png';
 import { useNavigator, useRoute } from '../../navigation/hooks';
 import { debugLog, describeError } from '../../utilities/debugLog';
 import { markFirstScreen } from '../../utilities/firstScreen';
+import { useReducedMotion } from '../../utilities/reducedMotion';
 import {
   controllerDurations,
   easeIn,
@@ -130,10 +131,16 @@ export function SplashScreenPage() {
     };
   }, []);
 
-  const has = (controller: SplashController) => started.has(controller);
-  const logoMs = controllerDurations.logo;
-  const glowMs = controllerDurations.glow;
-  const textMs = controllerDurations.text;
+  // With less motion the picture stands at its end at once (the glow spent, the particles out),
+  // while the timeline still runs, so the start-up decision comes when it always does; only the
+  // fade-out, which moves nothing, keeps its time.
+  const reduced = useReducedMotion();
+  const has = (controller: SplashController) =>
+    (reduced && controller !== 'particles') || started.has(controller);
+  const fadeOutActive = started.has('fadeOut');
+  const logoMs = reduced ? 0 : controllerDurations.logo;
+  const glowMs = reduced ? 0 : controllerDurations.glow;
+  const textMs = reduced ? 0 : controllerDurations.text;
 
   return (
     <Box
@@ -149,11 +156,12 @@ export function SplashScreenPage() {
       <h1 style={visuallyHidden}>Pecuvo</h1>
       <Box
         data-controllers={[...started].join(' ')}
+        data-reduced-motion={reduced || undefined}
         sx={{
           position: 'absolute',
           inset: 0,
           opacity: 1,
-          animation: has('fadeOut') ? run(fadeOut, controllerDurations.fadeOut, easeIn) : 'none',
+          animation: fadeOutActive ? run(fadeOut, controllerDurations.fadeOut, easeIn) : 'none',
         }}
       >
         <Box
@@ -164,7 +172,7 @@ export function SplashScreenPage() {
         />
         <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           {particles.map((particle, index) => (
-            <ParticleDot key={index} particle={particle} running={has('particles')} />
+            <ParticleDot key={index} particle={particle} running={!reduced && has('particles')} />
           ))}
         </Box>
         <Box

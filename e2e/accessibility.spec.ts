@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { createAccount, expect, test } from './fixtures';
+import { HomePage } from './pages/HomePage';
+import { SignInPage } from './pages/SignInPage';
+
+const laterStart = () => {
+  localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
+  localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
+  localStorage.setItem('Pecuvo.tutorial_goals', 'true');
+};
+
+/** Writes down every amount the home gauge shows, from the first frame on. */
+const recordGaugeAmounts = () => {
+  const seen: string[] = [];
+  (window as unknown as { gaugeAmounts: string[] }).gaugeAmounts = seen;
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll('[data-gauge-amount]')) {
+      const text = element.textContent ?? '';
+      if (seen.at(-1) !== text) seen.push(text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+};
+
+const gaugeAmounts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { gaugeAmounts: string[] }).gaugeAmounts);
+
+const style = (page: Page, selector: string, property: 'opacity' | 'animationDuration') =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element)[name], property);
+
+async function signInToHome(page: Page, account: { email: string; password: string }): Promise<HomePage> {
+  const signIn = new SignInPage(page);
+  await expect(signIn.email).toBeVisible({ timeout: 15_000 });
+  await signIn.signIn(account);
+  const home = new HomePage(page);
+  await expect(home.addExpenseButton).toBeVisible();
+  return home;
+}
+
+for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+  test.describe(`with reduced motion ${reducedMotion}`, () => {
+    test.use({ reducedMotion });
+
+    test('the splash plays or stands still, and leaves for the sign-in page on its usual time', async ({
+      page,
+    }) => {
+      await page.addInitScript(laterStart);
+      await page.goto('/');
+      const logo = '[data-part="logo"]';
+      if (reducedMotion === 'reduce') {
+        await expect(page.locator('[data-reduced-motion]')).toBeAttached();
+        expect(await style(page, logo, 'opacity')).toBe('1');
+        expect(await style(page, '[data-part="tagline"]', 'opacity')).toBe('1');
+        expect(await style(page, '[data-particle]', 'opacity')).toBe('0');
+      } else {
+        await expect(page.locator('[data-controllers~="logo"]')).toBeAttached();
+        expect(await style(page, logo, 'animationDuration')).toBe('1s, 0.5s');
+      }
+      await expect(new SignInPage(page).email).toBeVisible({ timeout: 15_000 });
+    });
+
+    test('the home gauge counts up to its amount, or shows it at once', async ({ page, request }) => {
+      const account = await createAccount(request);
+      await page.addInitScript(laterStart);
+      await page.addInitScript(recordGaugeAmounts);
+      await page.goto('/');
+      const home = await signInToHome(page, account);
+      await expect(home.gaugeText('€3,000.00')).toBeVisible();
+      const shown = (await gaugeAmounts(page)).filter((amount) => amount !== '€0.00');
+      if (reducedMotion === 'reduce') expect(shown).toEqual(['€3,000.00']);
+      else expect(shown.length).toBeGreaterThan(2);
+    });
+  });
+}
