@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
 const muted = 'rgba(255, 255, 255, 0.7)';
@@ -71,11 +72,14 @@ export function SheetActions({
   onAction,
   actionLabel,
   actionColour,
+  busyLabel,
 }: {
   onCancel: () => void;
   onAction: () => void;
   actionLabel: string;
   actionColour: string;
+  /** Set while the action's request runs: the action shows a spinner with this name and reads as disabled. */
+  busyLabel?: string;
 }) {
   const shared = { flex: 1, height: 52, borderRadius: 3, textTransform: 'none' } as const;
   return (
@@ -90,9 +94,14 @@ export function SheetActions({
       <Button
         variant="contained"
         onClick={onAction}
+        aria-disabled={busyLabel !== undefined}
         sx={{ ...shared, fontWeight: 700, bgcolor: actionColour, color: '#00131C' }}
       >
-        {actionLabel}
+        {busyLabel === undefined ? (
+          actionLabel
+        ) : (
+          <CircularProgress size={20} sx={{ color: '#00131C' }} aria-label={busyLabel} />
+        )}
       </Button>
     </Box>
   );

@@ -1,8 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -13,7 +11,7 @@ import { applyFormatter, CurrencyInputFormatter, typedWholeDigits } from '../../
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
-import { SheetFieldLabel as FieldLabel } from '../../widgets/SheetParts';
+import { SheetActions, SheetFieldLabel as FieldLabel } from '../../widgets/SheetParts';
 import { expenseDateOf, sheetMonthText } from './budgetFigures';
 
 const fieldColour = '#1C1F2B';
@@ -174,38 +172,13 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
         />
       </Box>
 
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 3.5 }}>
-        <Button
-          variant="outlined"
-          onClick={close}
-          sx={{
-            flex: 1,
-            height: 52,
-            borderRadius: 3,
-            textTransform: 'none',
-            color: '#FFFFFF',
-            borderColor: 'rgba(255, 255, 255, 0.3)',
-          }}
-        >
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void add()}
-          aria-disabled={busy}
-          sx={{
-            flex: 1,
-            height: 52,
-            borderRadius: 3,
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: appColors.primary,
-            color: '#00131C',
-          }}
-        >
-          {busy ? <CircularProgress size={20} sx={{ color: '#00131C' }} aria-label="Adding" /> : 'Add'}
-        </Button>
-      </Box>
+      <SheetActions
+        onCancel={close}
+        onAction={() => void add()}
+        actionLabel="Add"
+        actionColour={appColors.primary}
+        busyLabel={busy ? 'Adding' : undefined}
+      />
     </Box>
   );
 }
