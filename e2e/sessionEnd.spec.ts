@@ -24,7 +24,10 @@ test.describe('a session the service no longer accepts', () => {
       .tab('Analytics')
       .click({ force: true, timeout: 1_000 })
       .catch(() => undefined);
-    await expect(page.getByRole('alert')).toHaveText('Session expired. Please login again.');
+    // The screens' own "could not be loaded" notices may stand for a moment beside the toast.
+    await expect(page.getByRole('alert').filter({ hasText: 'Session expired' })).toHaveText(
+      'Session expired. Please login again.',
+    );
     const signIn = new SignInPage(page);
     await expect(signIn.email).toBeVisible();
     await expect(shell.bar).toBeHidden();
