@@ -1,6 +1,7 @@
 // `npm run bench`: a performance report (not a test). Builds the app (skip with --no-build), measures the gzip
 // size of its JS and, in Debian's chromium with the CPU slowed 4x, how long each scenario takes from navigation
-// start to its performance mark. Options: --no-build, --runs <n> (default 5).
+// start to its performance mark. Options: --no-build, --runs <n> (default 5), --only <text> (only the scenarios
+// whose name holds the text, any case; give it more than once for several).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -471,11 +472,15 @@ async function allocationKeystroke({ page, appUrl, prepared }) {
 }
 
 function parseArgs(argv) {
-  const options = { build: true, runs: 5 };
+  const options = { build: true, runs: 5, only: [] };
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--no-build') options.build = false;
     else if (argv[i] === '--runs') options.runs = Number(argv[++i]);
-    else throw new Error(`unknown option ${argv[i]} (known: --no-build, --runs <n>)`);
+    else if (argv[i] === '--only') {
+      const text = argv[++i];
+      if (!text) throw new Error('--only needs a text to look for in the scenario names');
+      options.only.push(text.toLowerCase());
+    } else throw new Error(`unknown option ${argv[i]} (known: --no-build, --runs <n>, --only <text>)`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1)
     throw new Error('--runs needs a whole number >= 1');
@@ -625,8 +630,22 @@ function printTable(rows) {
   console.log('');
 }
 
+/** The scenarios `--only` lets through: all of them without it, else those whose name holds any of its texts. */
+export function selectScenarios(all, only) {
+  if (only.length === 0) return all;
+  const chosen = all.filter((scenario) => only.some((text) => scenario.name.toLowerCase().includes(text)));
+  if (chosen.length === 0) {
+    throw new Error(
+      `no scenario matches ${only.map((text) => `"${text}"`).join(' or ')}; the scenarios are:\n` +
+        all.map((scenario) => `  ${scenario.name}`).join('\n'),
+    );
+  }
+  return chosen;
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  const chosen = selectScenarios(scenarios, options.only);
   const executablePath = findChromium();
   if (!executablePath) throw new Error(HOW_TO_INSTALL);
 
@@ -662,7 +681,7 @@ async function main() {
   });
   const results = [];
   try {
-    for (const scenario of scenarios) {
+    for (const scenario of chosen) {
       try {
         const { times, longTasksMs } = await timeScenario(
           browser,
