@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { TriangleAlert, Wallet } from 'lucide-react';
 import { appColors } from '../../theme';
+import { arcPath as ringArcPath, ringPoint } from '../../widgets/gauges/ringArcs';
 import { wholeAmount } from '../accountingDataEntry/amounts';
 
 const START_DEGREES = 130;
@@ -13,18 +14,14 @@ const TRACK = '#404040';
 
 /** A point on the ring at `degrees` clockwise from three o'clock. */
 function pointAt(degrees: number, radius: number): { x: number; y: number } {
-  const radians = (degrees * Math.PI) / 180;
-  return { x: SIZE / 2 + radius * Math.cos(radians), y: SIZE / 2 + radius * Math.sin(radians) };
+  return ringPoint(SIZE / 2, SIZE / 2, radius, degrees);
 }
 
 /** The SVG path of the arc from the ring's start through `fraction` (0..1) of its sweep. */
 export function arcPath(fraction: number): string {
   const radius = RADIUS - THICKNESS / 2;
   const sweep = SWEEP_DEGREES * Math.min(Math.max(fraction, 0), 1);
-  const from = pointAt(START_DEGREES, radius);
-  const to = pointAt(START_DEGREES + sweep, radius);
-  const largeArc = sweep > 180 ? 1 : 0;
-  return `M ${from.x.toFixed(3)} ${from.y.toFixed(3)} A ${radius} ${radius} 0 ${largeArc} 1 ${to.x.toFixed(3)} ${to.y.toFixed(3)}`;
+  return ringArcPath(SIZE / 2, SIZE / 2, radius, START_DEGREES, sweep);
 }
 
 export interface BudgetGaugeProps {

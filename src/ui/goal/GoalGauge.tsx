@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { AssetIcon } from '../../widgets/AssetIcon';
+import { arcPath as ringArcPath, ringPoint } from '../../widgets/gauges/ringArcs';
 
 const START_DEGREES = 130;
 const SWEEP_DEGREES = 280;
@@ -10,16 +11,13 @@ const THICKNESS = 0.15 * RADIUS;
 const TRACK_RADIUS = RADIUS - THICKNESS / 2;
 
 function point(degrees: number, radius: number): [number, number] {
-  const radians = (degrees * Math.PI) / 180;
-  return [CENTRE + radius * Math.cos(radians), CENTRE + radius * Math.sin(radians)];
+  const { x, y } = ringPoint(CENTRE, CENTRE, radius, degrees);
+  return [x, y];
 }
 
 /** A clockwise arc of the ring from its start, `sweep` degrees long. */
 export function arcPath(sweep: number): string {
-  const [x0, y0] = point(START_DEGREES, TRACK_RADIUS);
-  const [x1, y1] = point(START_DEGREES + sweep, TRACK_RADIUS);
-  const large = sweep > 180 ? 1 : 0;
-  return `M ${x0.toFixed(3)} ${y0.toFixed(3)} A ${TRACK_RADIUS} ${TRACK_RADIUS} 0 ${large} 1 ${x1.toFixed(3)} ${y1.toFixed(3)}`;
+  return ringArcPath(CENTRE, CENTRE, TRACK_RADIUS, START_DEGREES, sweep);
 }
 
 export interface GoalGaugeProps {

@@ -10,7 +10,7 @@ import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from 
 import { HomePage } from './HomePage';
 import { deferred, mountPage, ok, wireItem, type Json } from './transactions/transactionsTestKit';
 
-vi.mock('../../widgets/charts/HalfRingGauge', () => ({
+vi.mock('../../widgets/gauges/HalfRingGauge', () => ({
   HalfRingGauge: ({ value, danger }: { value: number; danger: boolean }) => (
     <div data-testid="ring" data-value={value.toFixed(1)} data-danger={String(danger)} />
   ),

@@ -14,6 +14,7 @@ import {
 } from '../../model/TransactionModel';
 import { NotificationService } from '../../services/NotificationService';
 import { debugLog, describeError } from '../../utilities/debugLog';
+import { prefersReducedMotion } from '../../utilities/reducedMotion';
 import { monthRange } from './transactions/monthTransactions';
 import { AddedExpenses, budgetAlertFor, type BudgetAlert, type SavedExpense } from './budgetAlert';
 import { browserFrameClock, GaugeAnimator, type FrameClock } from './gaugeAnimation';
@@ -43,6 +44,7 @@ type LoadKind = 'overview' | 'list' | 'summary' | 'unread';
 
 export const PLACEHOLDER_EMAIL = 'user@example.com';
 export const GAUGE_SETTLED_MARK = 'home-gauge-settled';
+export const GAUGE_START_MARK = 'home-gauge-start';
 
 /** What the page talks to; each one left out is the app's own. */
 export interface HomePageDependencies {
@@ -83,6 +85,10 @@ function markGaugeSettled(): void {
   if (typeof performance !== 'undefined') performance.mark(GAUGE_SETTLED_MARK);
 }
 
+function markGaugeStart(): void {
+  if (typeof performance !== 'undefined') performance.mark(GAUGE_START_MARK);
+}
+
 /**
  * The dashboard of one month: what a new home page loads and in which order, the figures derived from it,
  * the change of month and what follows a saved transaction. Every load remembers which of its kind it is;
@@ -116,6 +122,8 @@ export class HomePageState extends ChangeNotifier {
     this.gauge = new GaugeAnimator(
       deps.frameClock ?? browserFrameClock,
       deps.onGaugeSettled ?? markGaugeSettled,
+      prefersReducedMotion,
+      markGaugeStart,
     );
     // Taken in the constructor so the first frame already shows them, before any request answers.
     // Only what the model holds for the month in view: whatever another screen loaded last may be another month.

@@ -1,40 +1,15 @@
-import { Component, lazy, Suspense, useRef, type ReactNode, type Ref } from 'react';
+import { useRef, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { debugLog, describeError } from '../../utilities/debugLog';
 import { useListenable } from '../../utilities/useListenable';
 import { AssetIcon } from '../../widgets/AssetIcon';
+import { HalfRingGauge } from '../../widgets/gauges/HalfRingGauge';
 import { useElementWidth, ScaleDown } from './fitting';
 import type { GaugeAnimator } from './gaugeAnimation';
 import { formatAmountFormat, formatGaugeAmount, formatTotal } from './homeMonth';
-
-// ECharts comes with its own chunk, fetched when the first gauge is drawn.
-const HalfRingGauge = lazy(() =>
-  import('../../widgets/charts/HalfRingGauge').then((module) => ({ default: module.HalfRingGauge })),
-);
-
-/**
- * A gauge that cannot be drawn (its chunk failed to load, or the chart threw) leaves an empty ring area;
- * the figures around it stay usable.
- */
-class GaugeBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    debugLog(`Gauge not drawn: ${describeError(error)}`);
-  }
-
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
@@ -96,7 +71,8 @@ export function MonthGauge({ balanceCardKey, addButtonsKey, ...props }: MonthGau
   // Every tick of the animation redraws this card, and only this card.
   useListenable(gauge);
   const areaRef = useRef<HTMLDivElement>(null);
-  const metrics = gaugeMetrics(useElementWidth(areaRef, 360));
+  const width = useElementWidth(areaRef, 360);
+  const metrics = gaugeMetrics(width);
 
   const amount = isOverBudget ? expenses : gauge.amountValue;
   const line = isOverBudget
@@ -130,11 +106,13 @@ export function MonthGauge({ balanceCardKey, addButtonsKey, ...props }: MonthGau
             aria-label={`${Math.round(props.spentPercent)}% of the month's income spent`}
             sx={{ position: 'absolute', left: 0, right: 0, top: 16, height: metrics.boxHeight }}
           >
-            <GaugeBoundary>
-              <Suspense fallback={null}>
-                <HalfRingGauge value={gauge.gaugeValue} danger={isOverBudget} thickness={metrics.thickness} />
-              </Suspense>
-            </GaugeBoundary>
+            <HalfRingGauge
+              value={gauge.gaugeValue}
+              danger={isOverBudget}
+              thickness={metrics.thickness}
+              width={width}
+              height={metrics.boxHeight}
+            />
           </Box>
         </Box>
         <Box

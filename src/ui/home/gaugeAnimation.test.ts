@@ -35,14 +35,20 @@ const inputs = (spendingPercentage: number, totalIncome = 1000, extra: Partial<G
 });
 
 describe('GaugeAnimator', () => {
-  it('runs both values from 0 to their targets over 1400 ms, then reports it settled once', () => {
+  it('runs both values from 0 to their targets over 1400 ms, reporting its first frame and its end once', () => {
     const { clock, advance } = manualClock();
     const settled = vi.fn();
-    const gauge = new GaugeAnimator(clock, settled);
+    const started = vi.fn();
+    const gauge = new GaugeAnimator(clock, settled, () => false, started);
     expect([gauge.gaugeValue, gauge.amountValue]).toEqual([0, 0]);
 
     expect(gauge.trigger(inputs(40, 2000))).toBe(true);
-    advance(700);
+    // Started means drawn: nothing is reported before the first frame has run.
+    expect(started).not.toHaveBeenCalled();
+    advance(16);
+    expect(started).toHaveBeenCalledTimes(1);
+    advance(684);
+    expect(started).toHaveBeenCalledTimes(1);
     expect(gauge.gaugeValue).toBeCloseTo(40 * easeOutCubic(0.5), 5);
     expect(gauge.isAnimating).toBe(true);
     advance(700);
@@ -50,16 +56,21 @@ describe('GaugeAnimator', () => {
     expect(settled).toHaveBeenCalledTimes(1);
     advance(500);
     expect(settled).toHaveBeenCalledTimes(1);
+    // A new target is a new run, with a first frame of its own.
+    gauge.trigger(inputs(60, 2000));
+    advance(16);
+    expect(started).toHaveBeenCalledTimes(2);
   });
 
   it('jumps to its targets and reports it settled at once when less motion is asked for', () => {
     const { clock, advance } = manualClock();
     const settled = vi.fn();
+    const started = vi.fn();
     let reduced = true;
-    const gauge = new GaugeAnimator(clock, settled, () => reduced);
+    const gauge = new GaugeAnimator(clock, settled, () => reduced, started);
     expect(gauge.trigger(inputs(40, 2000))).toBe(true);
     expect([gauge.gaugeValue, gauge.amountValue, gauge.isAnimating]).toEqual([40, 2000, false]);
-    expect(settled).toHaveBeenCalledTimes(1);
+    expect([started.mock.calls.length, settled.mock.calls.length]).toEqual([1, 1]);
     // A run already under way when the setting comes on ends where the new target is.
     reduced = false;
     gauge.trigger(inputs(80, 2000));

@@ -79,6 +79,7 @@ export class GaugeAnimator extends ChangeNotifier {
   private startedAt = 0;
   private frame: number | null = null;
   private disposed = false;
+  private awaitingFirstFrame = false;
 
   constructor(
     private readonly clock: FrameClock = browserFrameClock,
@@ -86,6 +87,8 @@ export class GaugeAnimator extends ChangeNotifier {
     private readonly onSettled: () => void = () => undefined,
     /** Asked at each trigger: true makes the values jump to their targets. */
     private readonly reduceMotion: () => boolean = prefersReducedMotion,
+    /** Called on the first frame of each animation (at the jump when less motion is asked for). */
+    private readonly onStarted: () => void = () => undefined,
   ) {
     super();
   }
@@ -125,12 +128,15 @@ export class GaugeAnimator extends ChangeNotifier {
       // The whole run at once, settled as a run to its end would be.
       this.progress = 1;
       this.status = 'completed';
+      this.awaitingFirstFrame = false;
       this.notifyListeners();
+      this.onStarted();
       this.onSettled();
       return true;
     }
     this.progress = 0;
     this.status = 'running';
+    this.awaitingFirstFrame = true;
     this.startedAt = this.clock.now();
     this.frame = this.clock.requestFrame(() => this.tick());
     this.notifyListeners();
@@ -144,6 +150,10 @@ export class GaugeAnimator extends ChangeNotifier {
     if (this.progress >= 1) this.status = 'completed';
     else this.frame = this.clock.requestFrame(() => this.tick());
     this.notifyListeners();
+    if (this.awaitingFirstFrame) {
+      this.awaitingFirstFrame = false;
+      this.onStarted();
+    }
     if (this.status === 'completed') this.onSettled();
   }
 
