@@ -9,8 +9,9 @@ import { pageRoute } from './navigation/routes';
 import { SlidePageTransitionBuilder } from './navigation/transitions';
 import { appLifecycle, type LifecycleState } from './platform/lifecycle';
 import { appColors, pecuvoTheme } from './theme';
+import { debugLog, describeError } from './utilities/debugLog';
 import { SplashScreenPage } from './ui/splash/SplashScreenPage';
-import { ToastHost } from './widgets/ToastHost';
+import { loadToastView, ToastHost } from './widgets/ToastHost';
 
 const initialRoute = () => pageRoute({ name: 'splash', builder: () => <SplashScreenPage /> });
 
@@ -21,6 +22,22 @@ export function PecuvoApp() {
   const [obscured, setObscured] = useState(false);
 
   useEffect(() => appLifecycle().addListener((state) => setObscured(obscuringStates.has(state))), []);
+
+  // Fetched once the first frame is drawn, so the first toast of a screen shows without waiting on it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadToastView().catch((error: unknown) =>
+          debugLog(`Loading the toast failed: ${describeError(error)}`),
+        );
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   // Loaded on the first refusal only: the splash's first frame needs none of the session code.
   useEffect(

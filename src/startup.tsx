@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppProviders } from './AppProviders';
+import { AppProviders } from './modelProviders';
 import { PecuvoApp } from './PecuvoApp';
 import { pushCore } from './platform/pushCore';
 import { statusBar } from './platform/statusBar';

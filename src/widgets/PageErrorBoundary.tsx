@@ -1,8 +1,44 @@
 import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { appColors } from '../theme';
 import { debugLog, describeError } from '../utilities/debugLog';
+
+// Drawn with plain elements in the look of the app's outlined buttons: this view is in the first script, and
+// it is what shows when a chunk did not load, so it must not wait on one itself.
+const bodyText = {
+  m: 0,
+  fontSize: 16,
+  fontWeight: 400,
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+} as const;
+
+const outlinedButton = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minHeight: 48,
+  minWidth: 140,
+  px: '15px',
+  py: '5px',
+  m: 0,
+  border: '1px solid rgba(0, 191, 255, 0.5)',
+  borderRadius: 1,
+  bgcolor: 'transparent',
+  color: appColors.primary,
+  font: 'inherit',
+  fontSize: 14,
+  fontWeight: 500,
+  lineHeight: 1.75,
+  letterSpacing: '0.02857em',
+  textTransform: 'uppercase',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  transition:
+    'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), border-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+  '&:hover': { bgcolor: 'rgba(0, 191, 255, 0.08)', borderColor: appColors.primary },
+  '&:active': { bgcolor: 'rgba(0, 191, 255, 0.16)' },
+} as const;
 
 interface Props {
   children: ReactNode;
@@ -48,15 +84,15 @@ export class PageErrorBoundary extends Component<Props, State> {
           textAlign: 'center',
         }}
       >
-        <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600 }}>
+        <Box component="p" sx={{ ...bodyText, color: '#FFFFFF', fontSize: 18, fontWeight: 600 }}>
           This page could not be shown.
-        </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 14 }}>
+        </Box>
+        <Box component="p" sx={{ ...bodyText, color: 'rgba(255,255,255,0.75)', fontSize: 14 }}>
           Check your connection and try again.
-        </Typography>
-        <Button variant="outlined" onClick={this.retry} sx={{ minHeight: 48, minWidth: 140 }}>
+        </Box>
+        <Box component="button" type="button" onClick={this.retry} sx={outlinedButton}>
           Try again
-        </Button>
+        </Box>
       </Box>
     );
   }

@@ -1,12 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../constant/navigatorKey';
 import { Navigator } from '../navigation/Navigator';
 import { pageRoute } from '../navigation/routes';
 import { ErrorToast } from './ErrorToast';
 import { SuccessToast } from './SuccessToast';
-import { ToastHost } from './ToastHost';
+import { loadToastView, ToastHost } from './ToastHost';
 import { toastStore } from './toastStore';
+
+// The view arrives in a chunk of its own; these cases start once it is there, as the app's do.
+beforeAll(async () => {
+  await loadToastView();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -68,5 +73,34 @@ describe('toasts', () => {
     fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'mouse', clientX: 300, clientY: 12 });
     advance(1000);
     expect(screen.queryByText('Swipe me')).toBeNull();
+  });
+});
+
+describe('a toast asked for before its view has loaded', () => {
+  it('is shown once the view arrives, and a toast closed meanwhile never shows', async () => {
+    vi.useRealTimers();
+    vi.resetModules();
+    // Fresh modules: nothing of the toast's view is loaded yet.
+    const fresh = {
+      key: await import('../constant/navigatorKey'),
+      navigator: await import('../navigation/Navigator'),
+      routes: await import('../navigation/routes'),
+      error: await import('./ErrorToast'),
+      host: await import('./ToastHost'),
+      store: await import('./toastStore'),
+    };
+    fresh.key.navigatorKey.currentState = new fresh.navigator.Navigator(
+      fresh.routes.pageRoute({ builder: () => null }),
+    );
+    render(<fresh.host.ToastHost />);
+
+    act(() => fresh.error.ErrorToast.show('Gone before it came'));
+    const gone = fresh.store.toastStore.toast;
+    act(() => fresh.store.toastStore.dismiss(gone!.id));
+    act(() => fresh.error.ErrorToast.show('Connection error'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Connection error');
+    expect(screen.queryByText('Gone before it came')).toBeNull();
+    fresh.key.navigatorKey.currentState = null;
   });
 });

@@ -1,108 +1,51 @@
-import { useEffect, useEffectEvent, useRef, type CSSProperties, type Ref } from 'react';
-import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
-import { attachDrag } from '../navigation/dragGesture';
+import { useEffect, useState, type ComponentType } from 'react';
+import { debugLog, describeError } from '../utilities/debugLog';
 import { useListenable } from '../utilities/useListenable';
-import { toastStore, type Toast } from './toastStore';
+import type { ToastSnackbarProps } from './ToastSnackbar';
+import { toastStore } from './toastStore';
+
+type ToastView = ComponentType<ToastSnackbarProps>;
+
+// The snack bar and its transitions stay out of the first frame. The store holds a toast asked for
+// before they arrive, and the host shows it as soon as they do; once loaded they render at once.
+let loadedView: ToastView | null = null;
+let loadingView: Promise<ToastView> | null = null;
+
+/** Fetches the toast's view; a failed fetch is tried again by the next call. */
+export function loadToastView(): Promise<ToastView> {
+  loadingView ??= import('./ToastSnackbar').then(
+    ({ ToastSnackbar }) => (loadedView = ToastSnackbar),
+    (error: unknown) => {
+      loadingView = null;
+      throw error;
+    },
+  );
+  return loadingView;
+}
 
 /** Renders the toast slot; placed once in the root view, above the navigator. */
 export function ToastHost() {
   const store = useListenable(toastStore);
   const toast = store.toast;
-  if (!toast) return null;
-  const dismiss = () => store.dismiss(toast.id);
-  return (
-    <Snackbar
-      // A new toast is a new snack bar, so the one before it goes at once instead of animating out.
-      key={toast.id}
-      open={store.open}
-      autoHideDuration={toast.duration}
-      disableWindowBlurListener
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') dismiss();
-      }}
-      sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' }, left: { xs: 16 }, right: { xs: 16 } }}
-    >
-      <ToastContent toast={toast} onSwiped={dismiss} />
-    </Snackbar>
-  );
-}
-
-interface ToastContentProps {
-  toast: Toast;
-  onSwiped: () => void;
-  // The snack bar's transition hands these to its child.
-  ref?: Ref<HTMLDivElement>;
-  style?: CSSProperties;
-}
-
-function ToastContent({ toast, onSwiped, ref, style, ...transitionProps }: ToastContentProps) {
-  const swipeRef = useRef<HTMLDivElement>(null);
-  const swiped = useEffectEvent(() => onSwiped());
+  const [arrived, setArrived] = useState<ToastView | null>(null);
+  const View = loadedView ?? arrived;
+  const waiting = toast !== null && View === null;
 
   useEffect(() => {
-    const element = swipeRef.current;
-    if (!element) return;
-    return attachDrag(element, {
-      axis: 'x',
-      shouldStart: (_target, delta, cross) => Math.abs(delta) > Math.abs(cross),
-      onMove: (delta) => {
-        element.style.transition = 'none';
-        element.style.setProperty('translate', `${delta}px 0`);
-        element.style.opacity = String(Math.max(0, 1 - Math.abs(delta) / element.offsetWidth));
+    if (!waiting) return;
+    let live = true;
+    loadToastView().then(
+      (view) => {
+        if (live) setArrived(() => view);
       },
-      onEnd: (delta, velocity) => {
-        element.style.transition = 'translate 150ms ease-out, opacity 150ms ease-out';
-        if (Math.abs(delta) > element.offsetWidth * 0.3 || Math.abs(velocity) > 0.7) {
-          element.style.setProperty('translate', `${Math.sign(delta || velocity) * 110}% 0`);
-          element.style.opacity = '0';
-          swiped();
-        } else {
-          element.style.setProperty('translate', '0 0');
-          element.style.opacity = '1';
-        }
-      },
-    });
-  }, []);
+      (error: unknown) => debugLog(`Loading the toast failed: ${describeError(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+    // A new toast after a failed fetch tries again.
+  }, [waiting, toast]);
 
-  return (
-    <Box ref={ref} style={style} {...transitionProps} sx={{ width: '100%', maxWidth: 560 }}>
-      <Box
-        ref={swipeRef}
-        role={toast.role}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1.5,
-          borderRadius: 3,
-          bgcolor: toast.background,
-          boxShadow: 6,
-          touchAction: 'pan-y',
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 32,
-            height: 32,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: 'rgba(255, 255, 255, 0.2)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {toast.icon}
-        </Box>
-        <Typography sx={{ flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: 500 }}>
-          {toast.message}
-        </Typography>
-      </Box>
-    </Box>
-  );
+  if (!toast || !View) return null;
+  return <View toast={toast} open={store.open} onDismiss={() => store.dismiss(toast.id)} />;
 }
