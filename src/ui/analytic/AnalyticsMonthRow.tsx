@@ -19,7 +19,7 @@ export const AnalyticsMonthRow = memo(function AnalyticsMonthRow({
   onChangeMonth,
   onPick,
 }: AnalyticsMonthRowProps) {
-  const arrow = { width: 44, height: 44, color: '#FFFFFF' };
+  const arrow = { width: 48, height: 48, color: '#FFFFFF' };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
       <IconButton aria-label="Previous month" onClick={() => onChangeMonth(-1)} sx={arrow}>
@@ -37,6 +37,16 @@ export const AnalyticsMonthRow = memo(function AnalyticsMonthRow({
           borderRadius: 3,
           border: '1px solid rgba(255, 255, 255, 0.25)',
           bgcolor: 'rgba(255, 255, 255, 0.05)',
+          // The frame keeps its size; the finger gets a 48 px tall band through it.
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: '50%',
+            height: 48,
+            mt: '-24px',
+          },
         }}
       >
         <Typography sx={{ fontSize: 16, fontWeight: 700, letterSpacing: 0.5, color: '#FFFFFF' }}>

@@ -89,6 +89,7 @@ function SummaryCard({ label, amount, color, selected, onTap }: SummaryCardProps
     p: selected ? '9px' : '10px',
     borderColor: alpha(color, selected ? 0.7 : 0.3),
     bgcolor: alpha(color, selected ? 0.2 : 0.1),
+    justifyContent: 'center',
     textAlign: 'left',
     transition: 'background-color 200ms, border-color 200ms, border-width 200ms, padding 200ms',
   } as const;

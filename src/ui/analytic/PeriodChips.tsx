@@ -11,6 +11,14 @@ export interface PeriodChipsProps {
   onSelect: (period: PeriodTimeEnum) => void;
 }
 
+// The chip keeps its drawn size; a finger gets a 48 px tall band around it (the chips are wider than
+// 48 px already), reaching into the gap above and below the row.
+const chipTarget = {
+  borderRadius: 999,
+  minWidth: 48,
+  '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: '50%', height: 48, mt: '-24px' },
+} as const;
+
 /** The five period chips under a chart; a tap on the chosen one loads it again. */
 export const PeriodChips = memo(function PeriodChips({ label, selected, onSelect }: PeriodChipsProps) {
   return (
@@ -24,7 +32,7 @@ export const PeriodChips = memo(function PeriodChips({ label, selected, onSelect
           key={period.name}
           aria-pressed={period === selected}
           onClick={() => onSelect(period)}
-          sx={{ borderRadius: 999 }}
+          sx={chipTarget}
         >
           <PeriodButton period={period} selectedPeriod={selected} />
         </ButtonBase>

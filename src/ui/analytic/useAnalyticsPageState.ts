@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { PeriodTimeEnum } from '../../constant/PeriodTimeEnum';
 import { TransactionModel, type TransactionSummary } from '../../model/TransactionModel';
 import { debugLog, describeError } from '../../utilities/debugLog';
@@ -247,11 +247,15 @@ export function useAnalyticsPageState(
     [showMonth],
   );
 
+  // A chip's tap swaps a whole chart for a spinner; as a transition that work is done in slices after
+  // the tap's own task instead of inside it.
   const selectChartPeriod = useCallback(
     (period: PeriodTimeEnum) => {
       latest.current = { ...latest.current, chartPeriod: period };
-      setState((s) => ({ ...s, chartPeriod: period }));
-      void loadChartData(latest.current.selectedMonth, period);
+      startTransition(() => {
+        setState((s) => ({ ...s, chartPeriod: period }));
+        void loadChartData(latest.current.selectedMonth, period);
+      });
     },
     [loadChartData],
   );
@@ -259,8 +263,10 @@ export function useAnalyticsPageState(
   const selectPiePeriod = useCallback(
     (period: PeriodTimeEnum) => {
       latest.current = { ...latest.current, piePeriod: period };
-      setState((s) => ({ ...s, piePeriod: period }));
-      void loadPieData(latest.current.selectedMonth, period);
+      startTransition(() => {
+        setState((s) => ({ ...s, piePeriod: period }));
+        void loadPieData(latest.current.selectedMonth, period);
+      });
     },
     [loadPieData],
   );

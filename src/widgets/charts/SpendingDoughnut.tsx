@@ -1,7 +1,8 @@
-import ReactEChartsCore from 'echarts-for-react/esm/core';
 import { PieChart, type PieSeriesOption } from 'echarts/charts';
 import type { ComposeOption } from 'echarts/core';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
+import { EChart, type EChartProps } from './EChart';
 import { echarts } from './echarts';
 
 echarts.use([PieChart]);
@@ -56,6 +57,8 @@ export function spendingDoughnutOption(
   };
 }
 
+const doughnutUpdate: EChartProps['update'] = { replaceMerge: ['series'], lazyUpdate: true };
+
 /** The share of each category in a total, as a ring. */
 export function SpendingDoughnut({
   slices,
@@ -63,17 +66,10 @@ export function SpendingDoughnut({
   height,
   'aria-label': label,
 }: SpendingDoughnutProps) {
+  const option = useMemo(() => spendingDoughnutOption(slices, formatLabel), [slices, formatLabel]);
   return (
     <Box role="img" aria-label={label} sx={{ height }}>
-      <ReactEChartsCore
-        echarts={echarts}
-        option={spendingDoughnutOption(slices, formatLabel)}
-        replaceMerge={['series']}
-        opts={{ renderer: 'svg' }}
-        // The box above speaks for the drawing.
-        aria-hidden
-        style={{ height, width: '100%' }}
-      />
+      <EChart option={option} update={doughnutUpdate} height={height} />
     </Box>
   );
 }

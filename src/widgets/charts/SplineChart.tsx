@@ -1,4 +1,3 @@
-import ReactEChartsCore from 'echarts-for-react/esm/core';
 import { LineChart, type LineSeriesOption } from 'echarts/charts';
 import {
   GridComponent,
@@ -9,7 +8,9 @@ import {
   type TooltipComponentOption,
 } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
+import { EChart, type EChartProps } from './EChart';
 import { echarts } from './echarts';
 
 echarts.use([LineChart, GridComponent, LegendComponent, TooltipComponent]);
@@ -86,9 +87,15 @@ export function splineChartOption(
     },
     series: series.map((s): LineSeriesOption => ({
       type: 'line',
+      // Kept by name across updates, so a new batch of values moves the drawn line instead of replacing it.
+      id: s.name,
       name: s.name,
       data: s.points.map((point) => point.value),
       smooth: true,
+      // Flat at every point: the curve never swings past a month's value on its way to the next.
+      smoothMonotone: 'x',
+      // Every month keeps its marker, however many share the axis.
+      showAllSymbol: true,
       symbol: 'circle',
       symbolSize: s.emphasised ? 12 : 10,
       color: s.color,
@@ -103,22 +110,19 @@ export function splineChartOption(
   };
 }
 
+const splineUpdate: EChartProps['update'] = {
+  // A series that is no longer given must leave the chart, not linger from the last option.
+  replaceMerge: ['series'],
+  // Draws in the next frame rather than in the task that merges the option, so neither grows long.
+  lazyUpdate: true,
+};
+
 /** A line chart of monthly values, one smooth line per series. */
 export function SplineChart({ series, formatAxisValue, height, 'aria-label': label }: SplineChartProps) {
+  const option = useMemo(() => splineChartOption(series, formatAxisValue), [series, formatAxisValue]);
   return (
     <Box role="img" aria-label={label} sx={{ height }}>
-      <ReactEChartsCore
-        echarts={echarts}
-        option={splineChartOption(series, formatAxisValue)}
-        // A series that is no longer given must leave the chart, not linger from the last option.
-        replaceMerge={['series']}
-        // Draws in the next frame rather than in React's commit, so neither task grows long.
-        lazyUpdate
-        opts={{ renderer: 'svg' }}
-        // The box above speaks for the drawing.
-        aria-hidden
-        style={{ height, width: '100%' }}
-      />
+      <EChart option={option} update={splineUpdate} height={height} />
     </Box>
   );
 }
