@@ -1,11 +1,14 @@
-// `npm run bench`: a performance report (not a test). Builds the app (skip with --no-build), measures the gzip
-// size of its JS and, in Debian's chromium with the CPU slowed 4x, how long each scenario takes from navigation
-// start to its performance mark. Options: --no-build, --runs <n> (default 5), --only <text> (only the scenarios
-// whose name holds the text, any case; give it more than once for several).
+// `npm run bench`: a performance report, kept apart from `npm test`. Builds the app (skip with --no-build),
+// measures the gzip size of its entry script and, in Debian's chromium with the CPU slowed 4x, each page
+// scenario's time and the longest main-thread task it saw, and the local service's own speed; each figure
+// against its budget. Exits with 1 when any budget is missed or a scenario failed.
+// Options: --no-build, --runs <n> (timed runs per scenario, default 5; the figure is their median),
+// --warmup <n> (untimed runs before them, default 1), --only <text> (only the scenarios whose name holds the
+// text, any case; give it more than once for several).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -16,74 +19,95 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-const BUDGET_ENTRY_KB = 170;
+const BUDGET_ENTRY_KB = 120;
 const CPU_SLOWDOWN = 4;
-const MARK_TIMEOUT_MS = 20_000;
+/** The longest main-thread task a page scenario may have (the median over the runs of each run's longest). */
+const LONG_TASK_BUDGET_MS = 100;
+/** The home gauge's own animation, from its start to its rest: the design's, so not held to a budget. */
+const GAUGE_ANIMATION_MS = 1400;
+/** Before the timed step, the page must have gone this long without a long task (what came before settles). */
+const QUIET_MS = 1000;
+const QUIET_TIMEOUT_MS = 30_000;
 
 /**
- * What is timed: each scenario opens `path` in a fresh browser context and waits for the performance mark
- * `mark`. A scenario that needs a signed-in account or stored settings does that in `prepare`, which gets the
- * fresh context and the addresses of the app and of the local service before the page opens; what it returns
- * is handed on to `run`. A scenario with `run` drives the (CPU-slowed) page itself instead of opening `path`,
- * and returns the time it measured, with the long tasks (durations in ms) it saw while measuring.
+ * A page scenario (`run`) gets a fresh browser context with the CPU slowed, signs in or opens what it needs,
+ * then times one step and answers `ms` with the page-time window `from`..`to` it timed; the long tasks that
+ * overlap that window are its long tasks. `budgetMs` holds its time (null: reported, not judged), and
+ * `longTaskBudgetMs` its longest task (null: recorded, not judged). `prepare` runs once per scenario, before
+ * its runs, against the local service (an account with data); what it returns is handed to every run.
+ * `extra` figures a run answers are shown beside its time, not judged.
  *
- * @typedef {{ context: import('playwright-core').BrowserContext, appUrl: string, serviceUrl: string }} ScenarioEnv
+ * A `service` scenario times the local service alone (the page's CPU slowdown does not reach it); a
+ * `throughput` scenario sends a bounded number of requests over loopback and is judged in requests per second
+ * against `minPerSecond`.
+ *
+ * @typedef {{ appUrl: string, serviceUrl: string }} ScenarioEnv
  * @typedef {ScenarioEnv & { page: import('playwright-core').Page, prepared: unknown }} RunEnv
- * @typedef {{ ms: number, longTasksMs?: number[] }} RunOutcome
- *
- * A scenario with `throughput` measures the local service alone, without a page: it sends a bounded number of
- * requests over loopback and returns how many it sent in how long; the report shows requests per second against
- * `minPerSecond` (its `budgetMs` is not used).
- *
+ * @typedef {{ ms: number, from?: number, to?: number, extra?: Record<string, number>, note?: string }} RunOutcome
  * @typedef {{ requests: number, ms: number }} ThroughputOutcome
- * @typedef {{ name: string, path?: string, mark?: string, budgetMs: number, longTaskBudgetMs?: number,
+ * @typedef {{ name: string, budgetMs?: number | null, longTaskBudgetMs?: number | null,
  *   prepare?: (env: ScenarioEnv) => Promise<unknown>, run?: (env: RunEnv) => Promise<RunOutcome>,
- *   throughput?: (env: { serviceUrl: string, prepared: unknown }) => Promise<ThroughputOutcome>,
+ *   service?: (env: RunEnv) => Promise<RunOutcome>,
+ *   throughput?: (env: ScenarioEnv & { prepared: unknown }) => Promise<ThroughputOutcome>,
  *   minPerSecond?: number }} Scenario
  * @type {Scenario[]}
  */
 export const scenarios = [
-  { name: 'first screen', path: '/', mark: 'first-screen', budgetMs: 1000 },
+  { name: 'first screen (splash first frame)', budgetMs: 700, longTaskBudgetMs: null, run: firstScreen },
+  {
+    name: 'home tab of a month with 500 transactions: tap to gauge start',
+    budgetMs: 300,
+    longTaskBudgetMs: LONG_TASK_BUDGET_MS,
+    prepare: ({ serviceUrl }) => accountWithBusyMonth(serviceUrl, 500),
+    run: homeFromTab,
+  },
   {
     name: 'analytics "All Time" over 36 months',
-    budgetMs: 2000,
-    longTaskBudgetMs: 200,
+    budgetMs: 1000,
+    longTaskBudgetMs: LONG_TASK_BUDGET_MS,
     prepare: ({ serviceUrl }) => accountWithHistory(serviceUrl, 36),
     run: analyticsAllTime,
   },
   {
-    name: 'home tab of a month with 500 transactions',
-    // The gauge's own run takes 1400 ms of it; what comes before should stay under 1 s.
-    budgetMs: 2400,
-    prepare: ({ serviceUrl }) => accountWithBusyMonth(serviceUrl, 500),
-    run: homeFromTab,
+    name: 'budgets screen with 22 budgets',
+    budgetMs: null,
+    longTaskBudgetMs: LONG_TASK_BUDGET_MS,
+    prepare: ({ serviceUrl }) => accountWithBudgets(serviceUrl),
+    run: budgetsScreen,
+  },
+  {
+    name: 'goals tab with 20 goals',
+    budgetMs: null,
+    longTaskBudgetMs: LONG_TASK_BUDGET_MS,
+    prepare: ({ serviceUrl }) => accountWithGoals(serviceUrl, 20),
+    run: goalsTab,
+  },
+  {
+    name: 'allocation editor keystroke',
+    budgetMs: 50,
+    longTaskBudgetMs: LONG_TASK_BUDGET_MS,
+    prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
+    run: allocationKeystroke,
+  },
+  {
+    name: 'assistant opened to its welcome line',
+    budgetMs: 1000,
+    longTaskBudgetMs: LONG_TASK_BUDGET_MS,
+    prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
+    run: assistantWelcome,
   },
   {
     name: 'local service reading the test receipt',
     budgetMs: 1500,
     prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
-    run: readTestReceipt,
+    service: readTestReceipt,
   },
-  { name: 'service: Transaction/Add', budgetMs: 0, minPerSecond: 500, throughput: transactionAddThroughput },
+  { name: 'service: Transaction/Add', minPerSecond: 500, throughput: transactionAddThroughput },
   {
     name: 'service: Transaction/List (page of 50 of 2,000)',
-    budgetMs: 0,
     minPerSecond: 300,
     prepare: ({ serviceUrl }) => accountWithTransactions(serviceUrl, 2000),
     throughput: transactionListThroughput,
-  },
-  {
-    name: 'assistant opened to its welcome line',
-    budgetMs: 1000,
-    longTaskBudgetMs: 100,
-    prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
-    run: assistantWelcome,
-  },
-  {
-    name: 'allocation editor keystroke, longest task',
-    budgetMs: 50,
-    prepare: ({ serviceUrl }) => signUpAccount(serviceUrl),
-    run: allocationKeystroke,
   },
 ];
 
@@ -120,7 +144,16 @@ async function signUpAccount(serviceUrl) {
     budgetSignUp: [{ budgetAmount: 600, categoryType: 2, colorEnumIndex: 4 }],
   });
   const { token } = await post('v1/Auth/SignIn', { Username: email, Password: password });
-  return { email, password, post: (path, data) => post(path, data, token) };
+  const getBudgets = async (year, month) => {
+    const response = await fetch(
+      new URL(`api/v1/Budget/GetUserBudgets?year=${year}&month=${month}`, serviceUrl),
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    const body = await response.json();
+    if (!body.isSuccessful) throw new Error(`GetUserBudgets: ${JSON.stringify(body.message)}`);
+    return body.data;
+  };
+  return { email, password, post: (path, data) => post(path, data, token), getBudgets };
 }
 
 /** An account with an income and two expenses in each of the `months` months up to the current one. */
@@ -188,12 +221,73 @@ async function transactionListThroughput({ prepared }) {
   );
 }
 
+/**
+ * An account with a budget for each of the 22 categories this month, and an expense in every other one of
+ * them (one of those over its budget), so the cards show every look.
+ */
+async function accountWithBudgets(serviceUrl) {
+  const account = await signUpAccount(serviceUrl);
+  const now = new Date();
+  const year = now.getFullYear();
+  const month = now.getMonth() + 1;
+  const answer = await account.getBudgets(year, month);
+  const taken = new Set(answer.map((budget) => budget.categoryType));
+  for (let categoryType = 1; categoryType <= 22; categoryType++) {
+    if (!taken.has(categoryType)) {
+      await account.post('v1/Budget/AddBudget', {
+        categoryType,
+        amount: 50 + categoryType * 10,
+        colorEnumIndex: 1 + (categoryType % 20),
+        year,
+        month,
+      });
+    }
+    if (categoryType % 2 === 0) {
+      await account.post('Transaction/Add', {
+        categoryType,
+        amount: categoryType === 4 ? 500 : 20 + categoryType,
+        transactionDate: new Date(year, month - 1, 1 + (categoryType % now.getDate()), 12).toISOString(),
+        notes: '',
+        isExpense: true,
+      });
+    }
+  }
+  const count = (await account.getBudgets(year, month)).length;
+  if (count !== 22) throw new Error(`the account has ${count} budgets this month, not 22`);
+  return account;
+}
+
+/** An account with `count` goals, each with a deposit or two; every fifth one reached. */
+async function accountWithGoals(serviceUrl, count) {
+  const account = await signUpAccount(serviceUrl);
+  const now = new Date();
+  const targetDate = new Date(Date.UTC(now.getUTCFullYear() + 1, 5, 28, 12)).toISOString();
+  const icons = ['Travel', 'HomeLiving', 'Education', 'Shopping', 'Gifts'];
+  for (let i = 0; i < count; i++) {
+    const targetAmount = 500 + i * 100;
+    const goalId = await account.post('Goal/NewGoal', {
+      goalName: `Bench goal ${i + 1}`,
+      targetAmount,
+      targetDate,
+      icon: icons[i % icons.length],
+      colorIndex: 1 + (i % 10),
+    });
+    const deposits = i % 5 === 0 ? [targetAmount] : [40 + i, 25];
+    for (const amount of deposits) {
+      await account.post('Goal/AddMoney', { goalId, amount, note: '', transactionDate: now.toISOString() });
+    }
+  }
+  return account;
+}
+
 /** Signs in through the sign-in form (the session is only ever stored by the app itself). */
 async function signIn(page, appUrl, { email, password }) {
-  // A later start: the introduction and the home page's tour have been seen.
+  // A later start: the introduction and every screen's tour have been seen.
   await page.addInitScript(() => {
     localStorage.setItem('Pecuvo.NumberOfVisitApp', '1');
-    localStorage.setItem('Pecuvo.tutorial_home_v3', 'true');
+    for (const tour of ['home_v3', 'goals', 'budget', 'profile']) {
+      localStorage.setItem(`Pecuvo.tutorial_${tour}`, 'true');
+    }
   });
   await page.goto(appUrl);
   await page.getByLabel('Email', { exact: true }).fill(email, { timeout: 60_000 });
@@ -205,18 +299,126 @@ async function signIn(page, appUrl, { email, password }) {
 /* global window, document, Element, MutationObserver, requestAnimationFrame -- page.evaluate runs in the page */
 
 /**
- * From the tap on the chart's "All Time" chip to the frame that draws its last batch (24 months, in four
- * batches of six, every month with data), with the long tasks that started in between.
+ * Installed before any of the app's scripts in every page scenario: the long tasks (over 50 ms) and the long
+ * animation frames, whose scripts tell what a long task was spent on.
  */
-async function analyticsAllTime({ page, appUrl, prepared }) {
-  await page.addInitScript(() => {
-    window.__benchLongTasks = [];
+function recordMainThread() {
+  window.__benchLongTasks = [];
+  window.__benchFrames = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+        window.__benchFrames.push({
+          start: entry.startTime,
+          duration: entry.duration,
+          styleAndLayoutStart: entry.styleAndLayoutStart,
+          scripts: entry.scripts.map((script) => ({
+            duration: script.duration,
+            invoker: script.invoker,
+            source: script.sourceURL,
+            name: script.sourceFunctionName,
+            forcedLayout: script.forcedStyleAndLayoutDuration,
+          })),
+        });
       }
-    }).observe({ type: 'longtask', buffered: true });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // a browser without long animation frames: the long tasks alone are still recorded
+  }
+  // Sets `__benchDone` at the frame after the one in which `isDone()` (asked on every DOM change) first holds,
+  // once the timed tap has been seen.
+  window.__benchWatch = (isDone) => {
+    window.__benchDone = undefined;
+    const observer = new MutationObserver(() => {
+      if (window.__benchStart === undefined || !isDone()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchDone = performance.now())));
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  };
+}
+
+/**
+ * Waits until the page has gone QUIET_MS without a long task, so the step timed next is not charged with the
+ * end of an earlier one (the shell's prefetched chunks, the home page's first draw). Answers false when the
+ * page never went quiet in time; the run is then timed anyway and says so.
+ */
+async function settle(page) {
+  await page.evaluate(() => (window.__benchQuietFrom = performance.now()));
+  try {
+    await page.waitForFunction(
+      (quietMs) => {
+        const ends = window.__benchLongTasks.map((task) => task.start + task.duration);
+        const since = Math.max(window.__benchQuietFrom, ...ends);
+        return performance.now() - since >= quietMs;
+      },
+      QUIET_MS,
+      { timeout: QUIET_TIMEOUT_MS, polling: 100 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts recording `window.__benchStart` at the first click on `selector` whose name (its label, else its
+ * text) is `text`, if given.
+ */
+async function timeFirstClickOn(page, selector, text) {
+  await page.evaluate(
+    ([selector, text]) => {
+      window.__benchStart = undefined;
+      document.addEventListener(
+        'click',
+        (event) => {
+          const target = event.target instanceof Element ? event.target.closest(selector) : null;
+          const name = target?.getAttribute('aria-label') ?? target?.textContent?.trim();
+          if (target && (text === null || name === text)) {
+            window.__benchStart ??= event.timeStamp;
+          }
+        },
+        { capture: true },
+      );
+    },
+    [selector, text ?? null],
+  );
+}
+
+async function clickToDone(page) {
+  await page.waitForFunction(() => window.__benchDone !== undefined, null, { timeout: 60_000 });
+  const { start, done } = await page.evaluate(() => ({
+    start: window.__benchStart,
+    done: window.__benchDone,
+  }));
+  return { ms: done - start, from: start, to: done };
+}
+
+/** From the navigation's start to the splash's first frame (the page's time origin is the navigation). */
+async function firstScreen({ page, appUrl }) {
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, null, {
+    timeout: 20_000,
   });
+  const ms = await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime);
+  return { ms, from: 0, to: ms };
+}
+
+/**
+ * From the tap on the chart's "All Time" chip to the frame that draws its last batch (24 months, in four
+ * batches of six, every month with data).
+ */
+async function analyticsAllTime({ page, appUrl, prepared }) {
   await signIn(page, appUrl, prepared);
   await page
     .getByRole('navigation', { name: 'Main' })
@@ -224,46 +426,20 @@ async function analyticsAllTime({ page, appUrl, prepared }) {
     .click();
   const general = page.getByRole('region', { name: 'General Analytics' });
   await general.getByRole('img', { name: /^(Expense|Income): / }).waitFor({ timeout: 60_000 });
-
-  await page.evaluate(() => {
-    const section = [...document.querySelectorAll('section')].find((s) =>
-      s.querySelector('h2')?.textContent?.includes('General Analytics'),
-    );
-    if (!section) throw new Error('no "General Analytics" card');
-    // The chart names every point it draws; the last batch is in when all 48 carry money.
-    const complete = () => {
-      const label = section.querySelector('[role="img"]')?.getAttribute('aria-label') ?? '';
+  const quiet = await settle(page);
+  await timeFirstClickOn(page, 'button', 'All Time');
+  await page.evaluate(() =>
+    window.__benchWatch(() => {
+      const section = [...document.querySelectorAll('section')].find((s) =>
+        s.querySelector('h2')?.textContent?.includes('General Analytics'),
+      );
+      // The chart names every point it draws; the last batch is in when all 48 carry money.
+      const label = section?.querySelector('[role="img"]')?.getAttribute('aria-label') ?? '';
       return (label.match(/€/g) ?? []).length === 48 && !label.includes('€0.00');
-    };
-    document.addEventListener(
-      'click',
-      (event) => {
-        if (event.target instanceof Element && event.target.closest('button')?.textContent === 'All Time') {
-          window.__benchStart = event.timeStamp;
-        }
-      },
-      { capture: true },
-    );
-    const observer = new MutationObserver(() => {
-      if (window.__benchStart === undefined || !complete()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchDone = performance.now())));
-    });
-    observer.observe(section, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-label'],
-    });
-  });
+    }),
+  );
   await general.getByRole('button', { name: 'All Time', exact: true }).click();
-  await page.waitForFunction(() => window.__benchDone !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => ({
-    ms: window.__benchDone - window.__benchStart,
-    longTasksMs: window.__benchLongTasks
-      .filter((task) => task.start + task.duration >= window.__benchStart && task.start <= window.__benchDone)
-      .map((task) => task.duration),
-  }));
+  return { ...(await clickToDone(page)), ...(quiet ? {} : { note: 'never quiet before the tap' }) };
 }
 
 /** An account with `count` transactions in the current month, up to today, most of them expenses. */
@@ -292,32 +468,22 @@ async function accountWithBusyMonth(serviceUrl, count) {
 }
 
 /**
- * From the tap on the Home tab (coming back from the goals tab, as a person does) to the end of the gauge's
- * animation towards the month's figures. The home page marks "home-gauge-settled" each time its gauge comes
- * to rest; a later answer could set it off again, so the last mark within 1.5 s of the first counts.
+ * From the tap on the Home tab (coming back from the goals tab, as a person does) to the gauge starting its
+ * animation towards the month's figures (the page's "home-gauge-start" mark); the time to its rest
+ * ("home-gauge-settled") is shown beside it. A later answer could set the gauge off again, so the last rest
+ * within 1.5 s of the first counts, and the long tasks are those up to it.
  */
 async function homeFromTab({ page, appUrl, prepared }) {
   await signIn(page, appUrl, prepared);
-  const settledMarks = () => performance.getEntriesByName('home-gauge-settled').map((mark) => mark.startTime);
   await page.waitForFunction(() => performance.getEntriesByName('home-gauge-settled').length > 0, null, {
     timeout: 60_000,
   });
   const bar = page.getByRole('navigation', { name: 'Main' });
   await bar.getByRole('button', { name: 'Goal', exact: true }).click();
   await page.getByRole('heading', { name: 'Goals' }).waitFor({ timeout: 60_000 });
+  const quiet = await settle(page);
 
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      (event) => {
-        const tab = event.target instanceof Element ? event.target.closest('button') : null;
-        if (tab?.textContent?.trim() === 'Home') {
-          window.__benchStart ??= event.timeStamp;
-        }
-      },
-      { capture: true },
-    );
-  });
+  await timeFirstClickOn(page, 'button', 'Home');
   await bar.getByRole('button', { name: 'Home', exact: true }).click();
   await page.waitForFunction(
     () =>
@@ -327,9 +493,133 @@ async function homeFromTab({ page, appUrl, prepared }) {
     { timeout: 60_000 },
   );
   await page.waitForTimeout(1500);
-  const start = await page.evaluate(() => window.__benchStart);
-  const last = Math.max(...(await page.evaluate(settledMarks)).filter((time) => time > start));
-  return { ms: last - start };
+  const { start, starts, settles } = await page.evaluate(() => {
+    const after = (name) =>
+      performance
+        .getEntriesByName(name)
+        .map((mark) => mark.startTime)
+        .filter((time) => time > window.__benchStart);
+    return {
+      start: window.__benchStart,
+      starts: after('home-gauge-start'),
+      settles: after('home-gauge-settled'),
+    };
+  });
+  const settled = Math.max(...settles.filter((time) => time <= settles[0] + 1500));
+  const notes = quiet ? [] : ['never quiet before the tap'];
+  let ms;
+  if (starts.length > 0) {
+    ms = starts[0] - start;
+  } else {
+    // A page without the start mark: the rest less the animation's own length stands in for it.
+    ms = settled - GAUGE_ANIMATION_MS - start;
+    notes.push(`no "home-gauge-start" mark: settled - ${GAUGE_ANIMATION_MS} ms`);
+  }
+  return {
+    ms,
+    from: start,
+    to: settled,
+    extra: { 'to gauge settled': settled - start },
+    ...(notes.length ? { note: notes.join('; ') } : {}),
+  };
+}
+
+/** From the tap on the home page's "Budgeting" to the frame that shows all 22 budget cards. */
+async function budgetsScreen({ page, appUrl, prepared }) {
+  await signIn(page, appUrl, prepared);
+  await page.getByRole('button', { name: 'Budgeting' }).waitFor({ timeout: 60_000 });
+  const quiet = await settle(page);
+  await timeFirstClickOn(page, 'button', 'Budgeting');
+  await page.evaluate(() =>
+    window.__benchWatch(
+      () => document.querySelectorAll('[aria-label="Budgets of the month"] > li').length === 22,
+    ),
+  );
+  await page.getByRole('button', { name: 'Budgeting' }).click();
+  return { ...(await clickToDone(page)), ...(quiet ? {} : { note: 'never quiet before the tap' }) };
+}
+
+/** From the tap on the Goal tab (from the home tab) to the frame that shows all 20 goal cards. */
+async function goalsTab({ page, appUrl, prepared }) {
+  await signIn(page, appUrl, prepared);
+  await page.waitForFunction(() => performance.getEntriesByName('home-gauge-settled').length > 0, null, {
+    timeout: 60_000,
+  });
+  const quiet = await settle(page);
+  await timeFirstClickOn(page, 'nav button', 'Goal');
+  await page.evaluate(() =>
+    window.__benchWatch(() => document.querySelectorAll('ul[aria-label="Goals"] > li').length === 20),
+  );
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Goal', exact: true })
+    .click();
+  return { ...(await clickToDone(page)), ...(quiet ? {} : { note: 'never quiet before the tap' }) };
+}
+
+/**
+ * The main-thread work of one digit typed into the allocation editor's first row, which rewrites every
+ * unlocked row: from the key's arrival to the layout after the editor has drawn it, or any longer task that
+ * ran meanwhile. The figure is the longest over five keystrokes.
+ */
+async function allocationKeystroke({ page, appUrl, prepared }) {
+  await page.addInitScript(() => {
+    window.__benchKeys = [];
+    let start = null;
+    document.addEventListener('keydown', () => (start = performance.now()), { capture: true });
+    // After the root's own listener: the editor's update has been rendered by then.
+    document.addEventListener('input', () => {
+      if (start === null) return;
+      void document.body.offsetHeight;
+      window.__benchKeys.push({ start, duration: performance.now() - start });
+      start = null;
+    });
+  });
+  await signIn(page, appUrl, prepared);
+  await page.getByRole('button', { name: 'Budgeting' }).click();
+  await page.getByRole('button', { name: 'Manage Budget' }).click();
+  const firstRow = page.getByRole('textbox', { name: 'Home & Living', exact: true });
+  await firstRow.waitFor({ timeout: 60_000 });
+  await firstRow.click();
+  const quiet = await settle(page);
+  for (const digit of '12345') {
+    await page.keyboard.press(digit);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  }
+  const outcome = await page.evaluate(() => {
+    const perKey = window.__benchKeys.map((key) => {
+      const end = key.start + key.duration;
+      const overlapping = window.__benchLongTasks
+        .filter((task) => task.start <= end + 100 && task.start + task.duration >= key.start)
+        .map((task) => task.duration);
+      return Math.max(key.duration, ...overlapping);
+    });
+    if (perKey.length !== 5) throw new Error(`saw ${perKey.length} of 5 keystrokes`);
+    const first = window.__benchKeys[0];
+    const last = window.__benchKeys.at(-1);
+    return { ms: Math.max(...perKey), from: first.start, to: last.start + last.duration + 100 };
+  });
+  return { ...outcome, ...(quiet ? {} : { note: 'never quiet before the keys' }) };
+}
+
+/**
+ * From the tap on the shell's assistant button to the frame that shows the welcome line. The shell has
+ * fetched the assistant's code by then, as it does for a person.
+ */
+async function assistantWelcome({ page, appUrl, prepared }) {
+  await signIn(page, appUrl, prepared);
+  await page.waitForLoadState('networkidle');
+  const quiet = await settle(page);
+  await timeFirstClickOn(page, '[aria-label="AI Assistant"]');
+  await page.evaluate(() =>
+    window.__benchWatch(() =>
+      document
+        .querySelector('[aria-label="Conversation"]')
+        ?.textContent?.includes("Hi! I'm your Pecuvo Assistant"),
+    ),
+  );
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'AI Assistant' }).click();
+  return { ...(await clickToDone(page)), ...(quiet ? {} : { note: 'never quiet before the tap' }) };
 }
 
 /**
@@ -376,115 +666,6 @@ async function readTestReceipt({ page, serviceUrl, prepared }) {
     throw new Error(`the test receipt was misread: ${JSON.stringify(body)}`);
   }
   return { ms };
-}
-
-/**
- * From the tap on the shell's assistant button to the frame that shows the welcome line, with the long tasks
- * that started in between. The shell has fetched the assistant's code by then, as it does for a person.
- */
-async function assistantWelcome({ page, appUrl, prepared }) {
-  await page.addInitScript(() => {
-    window.__benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  await signIn(page, appUrl, prepared);
-  const button = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'AI Assistant' });
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    document.addEventListener(
-      'click',
-      (event) => {
-        if (event.target instanceof Element && event.target.closest('[aria-label="AI Assistant"]')) {
-          window.__benchStart ??= event.timeStamp;
-        }
-      },
-      { capture: true },
-    );
-    const observer = new MutationObserver(() => {
-      const list = document.querySelector('[aria-label="Conversation"]');
-      if (window.__benchStart === undefined || !list?.textContent?.includes("Hi! I'm your Pecuvo Assistant"))
-        return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchDone = performance.now())));
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
-  });
-  await button.click();
-  await page.waitForFunction(() => window.__benchDone !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => ({
-    ms: window.__benchDone - window.__benchStart,
-    longTasksMs: window.__benchLongTasks
-      .filter((task) => task.start + task.duration >= window.__benchStart && task.start <= window.__benchDone)
-      .map((task) => task.duration),
-  }));
-}
-
-/**
- * The main-thread work of one digit typed into the allocation editor's first row, which rewrites every
- * unlocked row: from the key's arrival to the layout after the editor has drawn it, or any longer task that
- * ran meanwhile. Reported as the longest over five keystrokes.
- */
-async function allocationKeystroke({ page, appUrl, prepared }) {
-  await page.addInitScript(() => {
-    localStorage.setItem('Pecuvo.tutorial_budget', 'true');
-    window.__benchKeys = [];
-    window.__benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-    let start = null;
-    document.addEventListener('keydown', () => (start = performance.now()), { capture: true });
-    // After the root's own listener: the editor's update has been rendered by then.
-    document.addEventListener('input', () => {
-      if (start === null) return;
-      void document.body.offsetHeight;
-      window.__benchKeys.push({ start, duration: performance.now() - start });
-      start = null;
-    });
-  });
-  await signIn(page, appUrl, prepared);
-  await page.getByRole('button', { name: 'Budgeting' }).click();
-  await page.getByRole('button', { name: 'Manage Budget' }).click();
-  const firstRow = page.getByRole('textbox', { name: 'Home & Living', exact: true });
-  await firstRow.waitFor({ timeout: 60_000 });
-  await firstRow.click();
-  for (const digit of '12345') {
-    await page.keyboard.press(digit);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
-  }
-  return page.evaluate(() => {
-    const perKey = window.__benchKeys.map((key) => {
-      const end = key.start + key.duration;
-      const overlapping = window.__benchLongTasks
-        .filter((task) => task.start <= end + 100 && task.start + task.duration >= key.start)
-        .map((task) => task.duration);
-      return Math.max(key.duration, ...overlapping);
-    });
-    if (perKey.length !== 5) throw new Error(`saw ${perKey.length} of 5 keystrokes`);
-    return { ms: Math.max(...perKey) };
-  });
-}
-
-function parseArgs(argv) {
-  const options = { build: true, runs: 5, only: [] };
-  for (let i = 0; i < argv.length; i += 1) {
-    if (argv[i] === '--no-build') options.build = false;
-    else if (argv[i] === '--runs') options.runs = Number(argv[++i]);
-    else if (argv[i] === '--only') {
-      const text = argv[++i];
-      if (!text) throw new Error('--only needs a text to look for in the scenario names');
-      options.only.push(text.toLowerCase());
-    } else throw new Error(`unknown option ${argv[i]} (known: --no-build, --runs <n>, --only <text>)`);
-  }
-  if (!Number.isInteger(options.runs) || options.runs < 1)
-    throw new Error('--runs needs a whole number >= 1');
-  return options;
 }
 
 function run(command, args, env = {}) {
@@ -577,57 +758,29 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function timeScenario(browser, scenario, appUrl, serviceUrl, runs) {
-  const times = [];
-  const longTasksMs = [];
-  for (let i = 0; i < runs; i += 1) {
-    if (scenario.throughput) {
-      const prepared = await scenario.prepare?.({ context: null, appUrl, serviceUrl });
-      const outcome = await scenario.throughput({ serviceUrl, prepared });
-      // Kept as requests per second; the median of those is what the report shows.
-      times.push((outcome.requests * 1000) / outcome.ms);
-      continue;
-    }
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    try {
-      const prepared = await scenario.prepare?.({ context, appUrl, serviceUrl });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      if (scenario.run) {
-        const outcome = await scenario.run({ context, appUrl, serviceUrl, page, prepared });
-        times.push(outcome.ms);
-        longTasksMs.push(...(outcome.longTasksMs ?? []));
-        continue;
-      }
-      await page.goto(new URL(scenario.path, appUrl).href, { waitUntil: 'commit' });
-      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, scenario.mark, {
-        timeout: MARK_TIMEOUT_MS,
-      });
-      // Mark times count from the navigation's start (the page's time origin).
-      times.push(
-        await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, scenario.mark),
+function parseArgs(argv) {
+  const options = { build: true, runs: 5, warmup: 1, only: [] };
+  const count = (flag, text, least) => {
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < least)
+      throw new Error(`${flag} needs a whole number >= ${least}`);
+    return value;
+  };
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === '--no-build') options.build = false;
+    else if (argv[i] === '--runs') options.runs = count('--runs', argv[++i], 1);
+    else if (argv[i] === '--warmup') options.warmup = count('--warmup', argv[++i], 0);
+    else if (argv[i] === '--only') {
+      const text = argv[++i];
+      if (!text) throw new Error('--only needs a text to look for in the scenario names');
+      options.only.push(text.toLowerCase());
+    } else {
+      throw new Error(
+        `unknown option ${argv[i]} (known: --no-build, --runs <n>, --warmup <n>, --only <text>)`,
       );
-    } finally {
-      await context.close();
     }
   }
-  return { times, longTasksMs };
-}
-
-function printTable(rows) {
-  const header = ['measure', 'value', 'budget', 'verdict'];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells) => cells.map((cell, column) => cell.padEnd(widths[column])).join('  ');
-  console.log(`\n${line(header)}\n${widths.map((width) => '-'.repeat(width)).join('  ')}`);
-  for (const row of rows) console.log(line(row));
-  console.log('');
+  return options;
 }
 
 /** The scenarios `--only` lets through: all of them without it, else those whose name holds any of its texts. */
@@ -641,6 +794,209 @@ export function selectScenarios(all, only) {
     );
   }
   return chosen;
+}
+
+/** The long tasks overlapping `from`..`to`, each with what its long animation frame says it was spent on. */
+function longTasksIn([from, to]) {
+  const short = (url) => (url ? url.split('/').pop().split('?')[0] : '');
+  return window.__benchLongTasks
+    .filter((task) => task.start + task.duration >= from && task.start <= to)
+    .map((task) => {
+      const end = task.start + task.duration;
+      const frames = window.__benchFrames.filter(
+        (frame) => frame.start <= end && frame.start + frame.duration >= task.start,
+      );
+      const scripts = frames
+        .flatMap((frame) => frame.scripts)
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 3)
+        .map((script) => {
+          const where = [short(script.source), script.name].filter(Boolean).join(' ');
+          const forced =
+            script.forcedLayout >= 5 ? `, ${Math.round(script.forcedLayout)} ms forced layout` : '';
+          return `${Math.round(script.duration)} ms ${script.invoker}${where ? ` (${where})` : ''}${forced}`;
+        });
+      const rendering = frames
+        .filter((frame) => frame.styleAndLayoutStart > 0)
+        .reduce((sum, frame) => sum + frame.start + frame.duration - frame.styleAndLayoutStart, 0);
+      return {
+        start: task.start,
+        duration: task.duration,
+        ...(scripts.length ? { scripts } : {}),
+        ...(rendering >= 5 ? { styleLayoutPaintMs: rendering } : {}),
+      };
+    });
+}
+
+function newPhoneContext(browser) {
+  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, hasTouch: true });
+}
+
+/** One run of a page or service scenario in a fresh context: its outcome, with the long tasks it timed. */
+async function runOnce(browser, scenario, env, prepared) {
+  const context = await newPhoneContext(browser);
+  try {
+    if (scenario.run) await context.addInitScript(recordMainThread);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (scenario.service) return await scenario.service({ ...env, page, prepared });
+    const outcome = await scenario.run({ ...env, page, prepared });
+    const longTasks = await page.evaluate(longTasksIn, [outcome.from, outcome.to]);
+    return { ...outcome, longTasks };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs one scenario: `prepare` once, then the untimed warm-up runs and the timed ones. */
+async function measureScenario(browser, scenario, env, options) {
+  const prepared = await scenario.prepare?.(env);
+  if (scenario.throughput) {
+    const perSecond = [];
+    for (let i = 0; i < options.runs; i += 1) {
+      const outcome = await scenario.throughput({ ...env, prepared });
+      perSecond.push((outcome.requests * 1000) / outcome.ms);
+    }
+    return { perSecond, medianPerSecond: median(perSecond) };
+  }
+  const warmup = scenario.run ? options.warmup : 0;
+  const runs = [];
+  for (let i = 0; i < warmup + options.runs; i += 1) {
+    const outcome = await runOnce(browser, scenario, env, prepared);
+    if (i >= warmup) runs.push(outcome);
+  }
+  const result = { runs, medianMs: median(runs.map((run) => run.ms)) };
+  if (scenario.run) {
+    const longest = runs.map((run) => Math.max(0, ...run.longTasks.map((task) => task.duration)));
+    result.longestTaskMs = median(longest);
+    result.worstTaskMs = Math.max(...longest);
+    const extras = Object.keys(runs[0].extra ?? {});
+    result.extraMedians = Object.fromEntries(
+      extras.map((name) => [name, median(runs.map((run) => run.extra[name]))]),
+    );
+  }
+  return result;
+}
+
+/** Whether a scenario's figures keep its budgets: [time holds, longest task holds], null where not judged. */
+function verdicts(scenario, result) {
+  if (result.error) return { time: false, task: false };
+  if (scenario.throughput) return { time: result.medianPerSecond >= scenario.minPerSecond, task: null };
+  const time = scenario.budgetMs == null ? null : result.medianMs <= scenario.budgetMs;
+  const task =
+    scenario.longTaskBudgetMs == null || !scenario.run
+      ? null
+      : result.longestTaskMs <= scenario.longTaskBudgetMs;
+  return { time, task };
+}
+
+const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
+
+function printTable(header, rows) {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  );
+  const line = (cells) =>
+    cells
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
+  console.log(`\n${line(header)}\n${widths.map((width) => '-'.repeat(width)).join('  ')}`);
+  for (const row of rows) console.log(line(row));
+  console.log('');
+}
+
+function report(sizes, chosen, results, options) {
+  const entryOk = sizes.entryKb <= BUDGET_ENTRY_KB;
+  const verdictText = (holds) => (holds === false ? 'MISS' : 'pass');
+  const rows = [
+    [
+      `entry JS gzip (${basename(sizes.entryFile)})`,
+      `${sizes.entryKb.toFixed(1)} kB`,
+      `<= ${BUDGET_ENTRY_KB} kB`,
+      '',
+      '',
+      verdictText(entryOk),
+    ],
+    [`all JS gzip (${sizes.jsFiles} files)`, `${sizes.totalKb.toFixed(1)} kB`, '-', '', '', ''],
+  ];
+  let missed = !entryOk;
+  chosen.forEach((scenario, i) => {
+    const result = results[i];
+    const { time, task } = verdicts(scenario, result);
+    if (time === false || task === false) missed = true;
+    if (result.error) {
+      rows.push([scenario.name, 'failed', '', '', '', 'MISS']);
+      return;
+    }
+    if (scenario.throughput) {
+      rows.push([
+        `${scenario.name} (loopback)`,
+        `${Math.round(result.medianPerSecond)} req/s`,
+        `>= ${scenario.minPerSecond} req/s`,
+        '',
+        '',
+        verdictText(time),
+      ]);
+      return;
+    }
+    rows.push([
+      scenario.run ? scenario.name : `${scenario.name} (not slowed)`,
+      ms(result.medianMs),
+      scenario.budgetMs == null ? '-' : `<= ${ms(scenario.budgetMs)}`,
+      scenario.run ? ms(result.longestTaskMs) : '',
+      scenario.run ? (scenario.longTaskBudgetMs == null ? '-' : `<= ${ms(scenario.longTaskBudgetMs)}`) : '',
+      verdictText(time === false || task === false ? false : true),
+    ]);
+    for (const [name, value] of Object.entries(result.extraMedians ?? {})) {
+      rows.push([`  ${name} (not a budget)`, ms(value), '', '', '', '']);
+    }
+  });
+  console.log(
+    `\nMedians of ${options.runs} run(s) after ${options.warmup} warm-up, CPU slowed ${CPU_SLOWDOWN}x; ` +
+      `"longest task" is the median of each run's longest main-thread task.`,
+  );
+  printTable(['scenario', 'median', 'budget', 'longest task', 'task budget', 'verdict'], rows);
+
+  chosen.forEach((scenario, i) => {
+    const result = results[i];
+    if (result.error) {
+      console.log(`${scenario.name}: failed: ${result.error}`);
+      return;
+    }
+    if (scenario.throughput) {
+      console.log(`${scenario.name}: runs ${result.perSecond.map((v) => Math.round(v)).join(', ')} req/s`);
+      return;
+    }
+    console.log(`${scenario.name}: runs ${result.runs.map((run) => Math.round(run.ms)).join(', ')} ms`);
+    for (const [n, run] of result.runs.entries()) {
+      const tasks = run.longTasks ?? [];
+      const parts = [];
+      if (run.longTasks) {
+        parts.push(
+          tasks.length
+            ? `long tasks ${tasks.map((task) => Math.round(task.duration)).join(', ')} ms`
+            : 'no long task',
+        );
+      }
+      for (const [name, value] of Object.entries(run.extra ?? {})) parts.push(`${name} ${ms(value)}`);
+      if (run.note) parts.push(run.note);
+      if (parts.length) console.log(`  run ${n + 1}: ${parts.join('; ')}`);
+      // What a task over the budget was spent on, as the browser attributes it.
+      for (const task of tasks.filter(
+        (t) => scenario.longTaskBudgetMs != null && t.duration > scenario.longTaskBudgetMs,
+      )) {
+        const what = [...(task.scripts ?? [])];
+        if (task.styleLayoutPaintMs)
+          what.push(`${Math.round(task.styleLayoutPaintMs)} ms style, layout and paint`);
+        console.log(
+          `    ${ms(task.duration)} task at ${ms(task.start)}: ${what.join('; ') || 'no script attributed'}`,
+        );
+      }
+    }
+  });
+  return missed;
 }
 
 async function main() {
@@ -682,91 +1038,47 @@ async function main() {
   const results = [];
   try {
     for (const scenario of chosen) {
+      process.stdout.write(`${scenario.name} ...\n`);
       try {
-        const { times, longTasksMs } = await timeScenario(
-          browser,
-          scenario,
-          appUrl,
-          serviceUrl,
-          options.runs,
-        );
-        results.push({ ...scenario, times, longTasksMs, medianMs: median(times) });
+        results.push(await measureScenario(browser, scenario, { appUrl, serviceUrl }, options));
       } catch (error) {
-        results.push({
-          ...scenario,
-          error: error instanceof Error ? error.message.split('\n')[0] : String(error),
-        });
+        results.push({ error: error instanceof Error ? error.message.split('\n')[0] : String(error) });
       }
     }
   } finally {
     await browser.close();
   }
 
-  const rows = [
-    [
-      `entry JS gzip (${sizes.entryFile})`,
-      `${sizes.entryKb.toFixed(1)} kB`,
-      `<= ${BUDGET_ENTRY_KB} kB`,
-      sizes.entryKb <= BUDGET_ENTRY_KB ? 'OK' : 'OVER',
-    ],
-    [`total JS gzip (${sizes.jsFiles} files)`, `${sizes.totalKb.toFixed(1)} kB`, '-', '-'],
-    ...results.map((result) =>
-      result.throughput
-        ? [
-            `${result.name}: median of ${options.runs} (loopback)`,
-            result.error ? 'failed' : `${Math.round(result.medianMs)} req/s`,
-            `>= ${result.minPerSecond} req/s`,
-            result.error ? 'FAILED' : result.medianMs >= result.minPerSecond ? 'OK' : 'UNDER',
-          ]
-        : [
-            `${result.name}: median of ${options.runs} (CPU /${CPU_SLOWDOWN})`,
-            result.error ? 'failed' : `${Math.round(result.medianMs)} ms`,
-            `< ${result.budgetMs} ms`,
-            result.error ? 'FAILED' : result.medianMs < result.budgetMs ? 'OK' : 'OVER',
-          ],
-    ),
-    ...results
-      .filter((result) => result.longTaskBudgetMs !== undefined && !result.error)
-      .map((result) => {
-        const over = result.longTasksMs.filter((ms) => ms > result.longTaskBudgetMs);
-        const longest = Math.max(0, ...result.longTasksMs);
-        return [
-          `${result.name}: long tasks over ${result.longTaskBudgetMs} ms (${options.runs} runs)`,
-          `${over.length} (longest ${Math.round(longest)} ms)`,
-          '0',
-          over.length === 0 ? 'OK' : 'OVER',
-        ];
-      }),
-  ];
-  printTable(rows);
-  for (const result of results) {
-    const unit = result.throughput ? 'req/s' : 'ms';
-    if (result.error) console.log(`${result.name}: ${result.error}`);
-    else console.log(`${result.name}: runs ${result.times.map((t) => Math.round(t)).join(', ')} ${unit}`);
-    if (result.longTasksMs?.length) {
-      console.log(`${result.name}: long tasks ${result.longTasksMs.map((t) => Math.round(t)).join(', ')} ms`);
-    }
-  }
+  const missed = report(sizes, chosen, results, options);
 
   mkdirSync(join(root, 'bench-results'), { recursive: true });
-  const report = {
+  const saved = {
     at: new Date().toISOString(),
     cpuSlowdown: CPU_SLOWDOWN,
-    sizes,
-    scenarios: results.map(
-      ({ name, path, mark, budgetMs, minPerSecond, throughput, times, medianMs, longTasksMs, error }) => ({
-        name,
-        path,
-        mark,
-        ...(throughput ? { minPerSecond, requestsPerSecond: times, medianPerSecond: medianMs } : {}),
-        ...(throughput ? {} : { budgetMs, times, medianMs, longTasksMs }),
-        error,
-      }),
-    ),
+    runs: options.runs,
+    warmup: options.warmup,
+    sizes: { ...sizes, entryBudgetKb: BUDGET_ENTRY_KB },
+    scenarios: chosen.map((scenario, i) => {
+      const { time, task } = verdicts(scenario, results[i]);
+      return {
+        name: scenario.name,
+        ...(scenario.throughput
+          ? { minPerSecond: scenario.minPerSecond }
+          : {
+              budgetMs: scenario.budgetMs ?? null,
+              longTaskBudgetMs: scenario.run ? (scenario.longTaskBudgetMs ?? null) : undefined,
+            }),
+        ...results[i],
+        pass: time !== false && task !== false,
+      };
+    }),
+    pass: !missed,
   };
-  writeFileSync(join(root, 'bench-results', 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
-  console.log('\nSaved to bench-results/latest.json');
-  return results.some((result) => result.error) ? 1 : 0;
+  writeFileSync(join(root, 'bench-results', 'latest.json'), `${JSON.stringify(saved, null, 2)}\n`);
+  console.log(
+    `\n${missed ? 'Some budgets were missed.' : 'Every budget holds.'} Saved to bench-results/latest.json`,
+  );
+  return missed ? 1 : 0;
 }
 
 let exitCode = 1;
