@@ -17,6 +17,23 @@ export const focusRing = {
   outlineOffset: 2,
 } as const;
 
+/**
+ * Keeps a control's drawn size and lets a 48 x 48 px area centred on it take the taps (for
+ * controls whose look is smaller than a finger). The control must not clip its overflow.
+ */
+export const minimumTarget = {
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: 'max(100%, 48px)',
+    height: 'max(100%, 48px)',
+    translate: '-50% -50%',
+  },
+} as const;
+
 export const fontFamily = '"Roboto", "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 
 export const pecuvoTheme = createTheme({

@@ -8,6 +8,7 @@ import { ColorEnum } from '../constant/ColorEnum';
 import { navigatorKey } from '../constant/navigatorKey';
 import type { GoalListItem } from '../model/GoalModel';
 import { bottomSheetRoute, type Route } from '../navigation/routes';
+import { minimumTarget } from '../theme';
 import { formatCurrency } from '../utilities/formatting';
 import type { DialogContext } from './AppDialog';
 import { AssetIcon } from './AssetIcon';
@@ -159,7 +160,13 @@ function GoalSheet({
         <IconButton
           aria-label="Back"
           onClick={() => close()}
-          sx={{ width: 40, height: 40, bgcolor: 'rgba(255, 255, 255, 0.08)', color: '#FFFFFF' }}
+          sx={{
+            ...minimumTarget,
+            width: 40,
+            height: 40,
+            bgcolor: 'rgba(255, 255, 255, 0.08)',
+            color: '#FFFFFF',
+          }}
         >
           <ArrowLeft size={20} />
         </IconButton>

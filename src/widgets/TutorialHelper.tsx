@@ -7,7 +7,9 @@ import { useNavigator, useRoute } from '../navigation/hooks';
 import type { Navigator } from '../navigation/Navigator';
 import { popupRoute, type Route } from '../navigation/routes';
 import { preferences } from '../platform/preferences';
+import { minimumTarget } from '../theme';
 import { debugLog, describeError } from '../utilities/debugLog';
+import { prefersReducedMotion } from '../utilities/reducedMotion';
 import { useListenable } from '../utilities/useListenable';
 
 /** Whatever names a mounted element: an element key of a model or a React ref. */
@@ -244,7 +246,8 @@ function CoachOverlay({ run }: { run: CoachMarkRun }) {
     const card = cardRef.current;
     // Read from the run, not the render: a resize re-measures without replaying the focus.
     const focused = run.rect;
-    if (!focused || !canAnimate(hole) || !canAnimate(card)) return;
+    // With less motion asked for, the card and its spotlight simply stand where they end.
+    if (!focused || prefersReducedMotion() || !canAnimate(hole) || !canAnimate(card)) return;
     const wide = `scale(${openScale(focused)})`;
     if (phase === 'focusing') {
       const options = { duration: focusMs, easing: 'ease-out', fill: 'both' } as const;
@@ -259,7 +262,7 @@ function CoachOverlay({ run }: { run: CoachMarkRun }) {
 
   useLayoutEffect(() => {
     const pulse = pulseRef.current;
-    if (phase !== 'shown' || !canAnimate(pulse)) return;
+    if (phase !== 'shown' || prefersReducedMotion() || !canAnimate(pulse)) return;
     const animation = pulse.animate(
       [{ boxShadow: '0 0 0 0 rgba(255, 255, 255, 0.35)' }, { boxShadow: '0 0 0 6px rgba(255, 255, 255, 0)' }],
       { duration: pulseMs, iterations: Infinity, direction: 'alternate', easing: 'ease-in-out' },
@@ -323,12 +326,13 @@ function CoachOverlay({ run }: { run: CoachMarkRun }) {
         </Typography>
         <Typography sx={{ color: '#555555', fontSize: 14, lineHeight: 1.5 }}>{step.description}</Typography>
         <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography sx={{ color: '#9E9E9E', fontSize: 13, fontWeight: 500 }}>
+          <Typography sx={{ color: '#757575', fontSize: 13, fontWeight: 500 }}>
             {`${index + 1}/${run.steps.length}`}
           </Typography>
           <ButtonBase
             onClick={() => run.advance()}
             sx={{
+              ...minimumTarget,
               px: 2.5,
               py: 1,
               borderRadius: '8px',

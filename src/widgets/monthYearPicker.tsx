@@ -5,7 +5,7 @@ import { navigatorKey } from '../constant/navigatorKey';
 import { attachDrag } from '../navigation/dragGesture';
 import { bottomSheetRoute, type Route } from '../navigation/routes';
 import { Curves } from '../navigation/transitions';
-import { appColors } from '../theme';
+import { appColors, minimumTarget } from '../theme';
 import type { DialogContext } from './AppDialog';
 import { MONTH_NAMES as monthNames } from '../utilities/formatting';
 
@@ -141,8 +141,11 @@ function Wheel({ label, items, valueOf, index, enabled, onTurn }: WheelProps) {
           return (
             <Box
               key={item}
+              // Months not yet come are faded as unavailable choices, which need not meet text contrast.
+              aria-disabled={!enabled(itemIndex) || undefined}
               style={{
-                opacity: far ? 0 : Math.max(0.2, 1 - Math.abs(distance) * 0.25),
+                // The drum fades with depth, but every row in sight still reads at 4.5:1 or more.
+                opacity: far ? 0 : Math.max(0.46, 1 - Math.abs(distance) * 0.18),
                 transform: `rotateX(${-distance * 18}deg)`,
               }}
               sx={{
@@ -222,13 +225,21 @@ function MonthYearPanel({ route, initial }: { route: Route<Date>; initial: Date 
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 2, py: 1.5 }}>
         <ButtonBase
           onClick={() => close()}
-          sx={{ px: 2, py: 1.25, borderRadius: 2, color: 'rgba(255, 255, 255, 0.7)', fontSize: 16 }}
+          sx={{
+            ...minimumTarget,
+            px: 2,
+            py: 1.25,
+            borderRadius: 2,
+            color: 'rgba(255, 255, 255, 0.7)',
+            fontSize: 16,
+          }}
         >
           Cancel
         </ButtonBase>
         <ButtonBase
           onClick={() => close(selection)}
           sx={{
+            ...minimumTarget,
             px: 4,
             py: 1.25,
             borderRadius: 3,

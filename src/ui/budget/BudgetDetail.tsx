@@ -59,7 +59,8 @@ function ViewSwitch({
         mx: 'auto',
         display: 'flex',
         borderRadius: 6,
-        border: '1px solid rgba(158, 158, 158, 0.6)',
+        // The outline is drawn inside rather than as a border, so the tabs take taps over the full 48 px.
+        boxShadow: 'inset 0 0 0 1px rgba(158, 158, 158, 0.6)',
         overflow: 'hidden',
       }}
     >
@@ -67,10 +68,10 @@ function ViewSwitch({
         aria-hidden
         sx={{
           position: 'absolute',
-          top: 0,
-          bottom: 0,
-          width: '50%',
-          left: isBudgetView ? 0 : '50%',
+          top: 1,
+          bottom: 1,
+          width: 'calc(50% - 1px)',
+          left: isBudgetView ? 1 : '50%',
           borderRadius: 6,
           bgcolor: appColors.primary,
           transition: 'left 300ms ease-in-out',

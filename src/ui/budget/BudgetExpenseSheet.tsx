@@ -11,6 +11,7 @@ import { applyFormatter, CurrencyInputFormatter, typedWholeDigits } from '../../
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
+import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { SheetActions, SheetFieldLabel as FieldLabel } from '../../widgets/SheetParts';
 import { expenseDateOf, sheetMonthText } from './budgetFigures';
 
@@ -59,6 +60,8 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
   const [busy, setBusy] = useState(false);
   const [refused, setRefused] = useState(false);
   const busyRef = useRef(false);
+  const amountInput = useRef<HTMLInputElement>(null);
+  const refusal = useRefusalFocus();
   const keyboardInset = useKeyboardInset();
   const navigator = route.navigator as Navigator;
 
@@ -74,9 +77,9 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
   const add = async () => {
     if (busyRef.current) return;
     const entry = readExpenseEntry(amountText, monthText, note);
-    if (entry === 'empty') return;
-    if (entry === 'invalid') {
-      setRefused(true);
+    if (entry === 'empty' || entry === 'invalid') {
+      setRefused(entry === 'invalid');
+      refusal.refused(() => amountInput.current);
       return;
     }
     busyRef.current = true;
@@ -116,6 +119,7 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
       <FieldLabel htmlFor={`${ids}-amount`}>Amount</FieldLabel>
       <TextField
         id={`${ids}-amount`}
+        inputRef={amountInput}
         value={amountText}
         onChange={(event) => {
           setRefused(false);

@@ -117,6 +117,7 @@ export function BudgetsPageSimple() {
     await navigator.push(
       pageRoute({
         name: 'budget-detail',
+        closesOnEscape: true,
         builder: () => (
           <BudgetDetail
             categoryName={category.title}
@@ -154,6 +155,7 @@ export function BudgetsPageSimple() {
     void navigator.push(
       pageRoute({
         name: 'manage-budget',
+        closesOnEscape: true,
         builder: () => (
           <ManageBudgetAllocationPage monthlyIncome={budget.monthlyIncome} selectedDate={selectedDate} />
         ),

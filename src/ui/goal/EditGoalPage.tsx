@@ -4,6 +4,7 @@ import { GoalModel } from '../../model/GoalModel';
 import { useNavigator, useRoute } from '../../navigation/hooks';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
+import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { SuccessToast } from '../../widgets/SuccessToast';
 import { ChoiceField, GoalFormFrame, NameField, TargetAmountField, TargetDateField } from './GoalFormParts';
 import {
@@ -33,6 +34,7 @@ export function EditGoalPage(props: EditGoalPageProps) {
   const [choice, setChoice] = useState<IconColorChoice | null>(null);
   const [errors, setErrors] = useState<GoalFormErrors>({});
   const sending = useRef(false);
+  const { scope, refused } = useRefusalFocus<HTMLDivElement>();
   const shownIcon = choice?.icon ?? start.icon;
   const shownColor = choice?.color ?? start.color;
 
@@ -52,6 +54,7 @@ export function EditGoalPage(props: EditGoalPageProps) {
     if (sending.current) return;
     const found = validateGoalForm({ name, amount: amountText, date: dateText, iconColor: 'Selected' });
     setErrors(found);
+    if (Object.keys(found).length > 0) refused();
     if (Object.keys(found).length > 0) return;
     sending.current = true;
     try {
@@ -67,6 +70,7 @@ export function EditGoalPage(props: EditGoalPageProps) {
 
   return (
     <GoalFormFrame
+      scope={scope}
       title="Edit Goal"
       action="Update Goal"
       onClose={() => navigator.removeRoute(route)}

@@ -123,6 +123,7 @@ export function GoalDetail(props: GoalDetailProps) {
     const result = await navigator.push(
       pageRoute({
         name: 'edit-goal',
+        closesOnEscape: true,
         builder: () => (
           <EditGoalPage
             goalId={id}

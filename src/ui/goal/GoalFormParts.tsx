@@ -33,17 +33,23 @@ export function CloseControl({ onClose }: { onClose: () => void }) {
 }
 
 /** The scrolling page of the create and edit forms: title with its close control, fields, and the button. */
-export function GoalFormFrame(props: {
+export function GoalFormFrame({
+  scope,
+  ...props
+}: {
   title: string;
   action: string;
   onClose: () => void;
   onSubmit: () => void;
   onBackgroundTap?: () => void;
+  /** The form's fields, searched for the first invalid one after a refused submit. */
+  scope?: Ref<HTMLDivElement>;
   children: ReactNode;
 }) {
   return (
     <PageFrame>
       <Box
+        ref={scope}
         onClick={(event) => {
           if (event.target === event.currentTarget) props.onBackgroundTap?.();
         }}

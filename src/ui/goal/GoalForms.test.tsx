@@ -86,6 +86,9 @@ describe('NewGoalPage', () => {
     ]) {
       expect(screen.getByText(message)).toBeInTheDocument();
     }
+    // The focus leaves the button for the first field to mend, which reads out its message.
+    await waitFor(() => expect(field('Goal Name')).toHaveFocus());
+    expect(field('Goal Name')).toHaveAccessibleDescription('please enter Goal Name');
     expect(sent).toEqual([]);
   });
 

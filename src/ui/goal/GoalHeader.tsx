@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { euroText, overallProgressText } from './goalFormat';
+import { minimumTarget } from '../../theme';
 import { accent, cardColour, RoundBackButton } from './goalLook';
 
 export const HEADER_MAX_EXTENT = 360;
@@ -99,7 +100,7 @@ export function GoalHeader(props: GoalHeaderProps) {
         sx={{ opacity: fade, visibility: hidden ? 'hidden' : 'visible' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
-          <IconButton aria-label="Previous month" onClick={props.onPreviousMonth}>
+          <IconButton aria-label="Previous month" onClick={props.onPreviousMonth} sx={minimumTarget}>
             <AssetIcon path="assets/icons/previous_arrow.svg" size={28} color="#FFFFFF" />
           </IconButton>
           <ButtonBase
@@ -120,7 +121,7 @@ export function GoalHeader(props: GoalHeaderProps) {
             </Typography>
             <AssetIcon path="assets/icons/calendar.svg" size={18} color={accent} />
           </ButtonBase>
-          <IconButton aria-label="Next month" onClick={props.onNextMonth}>
+          <IconButton aria-label="Next month" onClick={props.onNextMonth} sx={minimumTarget}>
             <AssetIcon path="assets/icons/next_arrow.svg" size={28} color="#FFFFFF" />
           </IconButton>
         </Box>

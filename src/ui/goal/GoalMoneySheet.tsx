@@ -14,6 +14,7 @@ import { useKeyboardInset } from '../home/AddTransactionSheet';
 import type { MoneyEntry } from './GoalDetailState';
 import { accent } from './goalLook';
 import { editMoneyField, isValidAmount, monthFieldText } from './moneyField';
+import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { SheetActions, SheetFieldLabel, SheetFrame } from '../../widgets/SheetParts';
 
 const fieldColour = '#1C1F2B';
@@ -46,6 +47,8 @@ function MoneySheet(props: MoneySheetProps) {
   const [date, setDate] = useState(props.initialDate);
   const [amountError, setAmountError] = useState<string | null>(null);
   const submitted = useRef(false);
+  const amountInput = useRef<HTMLInputElement>(null);
+  const { refused } = useRefusalFocus();
   const keyboardInset = useKeyboardInset();
   const navigator = route.navigator as Navigator;
 
@@ -64,6 +67,7 @@ function MoneySheet(props: MoneySheetProps) {
     if (!isValidAmount(amount)) {
       if (props.errorStyle === 'inline') setAmountError(INVALID_AMOUNT);
       else ErrorToast.show(INVALID_AMOUNT);
+      refused(() => amountInput.current);
       return;
     }
     submitted.current = true;
@@ -76,6 +80,7 @@ function MoneySheet(props: MoneySheetProps) {
       <SheetFieldLabel htmlFor={amountId}>Amount</SheetFieldLabel>
       <TextField
         id={amountId}
+        inputRef={amountInput}
         value={amountText}
         onChange={(event) => {
           const edited = editMoneyField(amountText, event.target.value);

@@ -80,7 +80,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
 
   const addGoal = async () => {
     const result = await openOnce(() =>
-      navigator.push(pageRoute({ name: 'new-goal', builder: () => <NewGoalPage /> })),
+      navigator.push(pageRoute({ name: 'new-goal', closesOnEscape: true, builder: () => <NewGoalPage /> })),
     );
     await state.afterCreation(result);
   };
@@ -92,6 +92,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
       navigator.push(
         pageRoute({
           name: 'goal-detail',
+          closesOnEscape: true,
           builder: () => (
             <GoalDetail
               goalId={id}

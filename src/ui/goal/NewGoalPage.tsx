@@ -5,6 +5,7 @@ import { GoalModel } from '../../model/GoalModel';
 import { useNavigator, useRoute } from '../../navigation/hooks';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
+import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { SuccessToast } from '../../widgets/SuccessToast';
 import { ChoiceField, GoalFormFrame, NameField, TargetAmountField, TargetDateField } from './GoalFormParts';
 import {
@@ -34,6 +35,7 @@ export function NewGoalPage() {
   const [choice, setChoice] = useState<IconColorChoice | null>(null);
   const [errors, setErrors] = useState<GoalFormErrors>({});
   const sending = useRef(false);
+  const { scope, refused } = useRefusalFocus<HTMLDivElement>();
 
   const unfocusAll = () => {
     nameFocusNode.current?.blur();
@@ -63,6 +65,7 @@ export function NewGoalPage() {
     if (sending.current) return;
     const found = validateGoalForm({ name, amount: amountText, date: dateText, iconColor: iconColorText });
     setErrors(found);
+    if (Object.keys(found).length > 0) refused();
     if (Object.keys(found).length > 0 || choice === null || selectedDate === null) return;
     sending.current = true;
     try {
@@ -84,6 +87,7 @@ export function NewGoalPage() {
 
   return (
     <GoalFormFrame
+      scope={scope}
       title="Create New Goal"
       action="Create Goal"
       onClose={() => navigator.removeRoute(route)}

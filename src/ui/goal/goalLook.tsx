@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { ArrowLeft } from 'lucide-react';
+import { minimumTarget } from '../../theme';
 
 export const accent = '#00BFFF';
 export const completeGreen = '#10B981';
@@ -18,6 +19,7 @@ export function RoundBackButton({ onClick, size = 48 }: { onClick: () => void; s
       aria-label="Back"
       onClick={onClick}
       sx={{
+        ...minimumTarget,
         width: size,
         height: size,
         flexShrink: 0,

@@ -94,7 +94,8 @@ export function HomePage({ pageKey }: HomePageProps) {
       onSubmit: (entry) => void state.saveTransaction(kind, entry),
     });
 
-  const push = (name: string, page: () => ReactNode) => navigator.push(pageRoute({ name, builder: page }));
+  const push = (name: string, page: () => ReactNode) =>
+    navigator.push(pageRoute({ name, closesOnEscape: true, builder: page }));
 
   const openNotifications = async () => {
     await push('notifications', () => <NotificationsPage />);

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { minimumTarget } from '../../theme';
 import { AssetIcon } from '../../widgets/AssetIcon';
 
 export interface MonthRowProps {
@@ -16,13 +17,18 @@ export interface MonthRowProps {
 export function MonthRow({ label, canGoToNextMonth, onPrevious, onNext, onPickMonth }: MonthRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <IconButton aria-label="Previous month" onClick={onPrevious} sx={{ color: '#FFFFFF' }}>
+      <IconButton
+        aria-label="Previous month"
+        onClick={onPrevious}
+        sx={{ ...minimumTarget, color: '#FFFFFF' }}
+      >
         <AssetIcon path="assets/icons/previous_arrow.svg" size={28} color="#FFFFFF" />
       </IconButton>
       <ButtonBase
         onClick={onPickMonth}
         aria-label={`Choose month, ${label}`}
         sx={{
+          ...minimumTarget,
           gap: 1,
           px: 2,
           py: 0.75,
@@ -41,7 +47,7 @@ export function MonthRow({ label, canGoToNextMonth, onPrevious, onNext, onPickMo
         aria-disabled={!canGoToNextMonth}
         disableRipple={!canGoToNextMonth}
         onClick={canGoToNextMonth ? onNext : undefined}
-        sx={{ color: '#FFFFFF', opacity: canGoToNextMonth ? 1 : 0.3 }}
+        sx={{ ...minimumTarget, color: '#FFFFFF', opacity: canGoToNextMonth ? 1 : 0.3 }}
       >
         <AssetIcon path="assets/icons/next_arrow.svg" size={28} color="#FFFFFF" />
       </IconButton>

@@ -121,6 +121,8 @@ describe('PiggyBankPage', () => {
     fireEvent.change(amount, { target: { value: '0' } });
     fireEvent.click(within(addSheet).getByRole('button', { name: 'Add' }));
     expect(within(addSheet).getByRole('alert')).toHaveTextContent('Please enter a valid amount');
+    await waitFor(() => expect(amount).toHaveFocus());
+    expect(amount).toHaveAccessibleDescription('Please enter a valid amount');
     expect(bank.writes.map((w) => w.path)).toEqual(['v1/PiggyBank/Create']);
 
     const gate = deferred<void>();
@@ -165,6 +167,10 @@ describe('PiggyBankPage', () => {
     fireEvent.change(within(transferSheet).getByLabelText('Amount'), { target: { value: '60' } });
     fireEvent.click(within(transferSheet).getByRole('button', { name: 'Transfer' }));
     expect(within(transferSheet).getByRole('alert')).toHaveTextContent('Please select a goal');
+    // The refusal is about the goal, so the focus goes to its row rather than to the amount typed.
+    const goalRow = within(transferSheet).getByRole('button', { name: 'Select Goal' });
+    await waitFor(() => expect(goalRow).toHaveFocus());
+    expect(goalRow).toHaveAccessibleDescription('Please select a goal');
 
     fireEvent.click(within(transferSheet).getByRole('button', { name: 'Select Goal' }));
     const picker = await sheet('Select Goal');
@@ -177,6 +183,7 @@ describe('PiggyBankPage', () => {
     expect(within(transferSheet).getByRole('alert')).toHaveTextContent(
       'Amount exceeds what the goal needs (€50.00 left).',
     );
+    await waitFor(() => expect(within(transferSheet).getByLabelText('Amount')).toHaveFocus());
     expect(bank.writes).toEqual([]);
 
     fireEvent.change(within(transferSheet).getByLabelText('Amount'), { target: { value: '50' } });

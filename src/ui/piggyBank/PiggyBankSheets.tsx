@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,6 +12,7 @@ import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { formatCurrency } from '../../utilities/formatting';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { GoalPicker, type GoalData } from '../../widgets/GoalPicker';
+import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
 import type { CloseSheet } from './PiggyBankPageState';
 import { editAmountText, INVALID_AMOUNT, isCompleteGoal, parseAmount, transferError } from './piggyBankRules';
@@ -63,19 +64,32 @@ function Label({ htmlFor, children }: { htmlFor?: string; children: ReactNode })
   );
 }
 
-function AmountField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+function AmountField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  inputRef: Ref<HTMLInputElement>;
+  /** The id of the refusal that concerns the amount, while it is shown. */
+  errorId?: string;
+}) {
+  const { value, onChange } = props;
   const id = useId();
   return (
     <>
       <Label htmlFor={id}>Amount</Label>
       <TextField
         id={id}
+        inputRef={props.inputRef}
         value={value}
         onChange={(event) => onChange(editAmountText(value, event.target.value))}
         placeholder="0"
         fullWidth
         slotProps={{
-          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+          htmlInput: {
+            inputMode: 'numeric',
+            autoComplete: 'off',
+            'aria-invalid': props.errorId !== undefined || undefined,
+            'aria-describedby': props.errorId,
+          },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -90,10 +104,10 @@ function AmountField({ value, onChange }: { value: string; onChange: (text: stri
   );
 }
 
-function ErrorText({ text }: { text: string | null }) {
+function ErrorText({ id, text }: { id: string; text: string | null }) {
   if (text === null) return null;
   return (
-    <Typography role="alert" sx={{ mt: 1.5, color: errorColour, fontSize: 12 }}>
+    <Typography id={id} role="alert" sx={{ mt: 1.5, color: errorColour, fontSize: 12 }}>
       {text}
     </Typography>
   );
@@ -167,6 +181,9 @@ export interface AddMoneySheetProps {
 
 export function AddMoneySheet({ route, onAdd }: AddMoneySheetProps) {
   const noteId = useId();
+  const errorId = useId();
+  const amountInput = useRef<HTMLInputElement>(null);
+  const { refused } = useRefusalFocus();
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -178,6 +195,7 @@ export function AddMoneySheet({ route, onAdd }: AddMoneySheetProps) {
     const amount = parseAmount(amountText);
     if (amount === null) {
       setError(INVALID_AMOUNT);
+      refused(() => amountInput.current);
       return;
     }
     setError(null);
@@ -186,7 +204,12 @@ export function AddMoneySheet({ route, onAdd }: AddMoneySheetProps) {
 
   return (
     <SheetPanel title="Add Money">
-      <AmountField value={amountText} onChange={setAmountText} />
+      <AmountField
+        value={amountText}
+        onChange={setAmountText}
+        inputRef={amountInput}
+        errorId={error === null ? undefined : errorId}
+      />
       <Box sx={{ mt: 2.5 }}>
         <Label htmlFor={noteId}>Note (Optional)</Label>
         <TextField
@@ -208,7 +231,7 @@ export function AddMoneySheet({ route, onAdd }: AddMoneySheetProps) {
           }}
         />
       </Box>
-      <ErrorText text={error} />
+      <ErrorText id={errorId} text={error} />
       <SheetButtons action="Add" submitting={submitting} onCancel={close} onAction={add} />
     </SheetPanel>
   );
@@ -248,6 +271,12 @@ export function TransferSheet({ route, goals, available, onTransfer }: TransferS
   const [error, setError] = useState<string | null>(null);
   const [submitting, submit] = useSubmitting();
   const close = closer(route);
+  const errorId = useId();
+  const amountInput = useRef<HTMLInputElement>(null);
+  const goalButton = useRef<HTMLButtonElement>(null);
+  const { refused } = useRefusalFocus();
+  // A refusal about the goal sends the focus to the goal's row; any other concerns the amount.
+  const goalRefused = goal === null || isCompleteGoal(goal);
 
   const pickGoal = () =>
     void GoalPicker.show(route.navigator as Navigator, goals, (picked) => {
@@ -260,6 +289,7 @@ export function TransferSheet({ route, goals, available, onTransfer }: TransferS
     const problem = transferError(goal, amountText, available);
     if (problem !== null || goal === null) {
       setError(problem);
+      refused(() => (goalRefused ? goalButton.current : amountInput.current));
       return;
     }
     setError(null);
@@ -268,15 +298,22 @@ export function TransferSheet({ route, goals, available, onTransfer }: TransferS
 
   return (
     <SheetPanel title="Transfer to Goal">
-      <AmountField value={amountText} onChange={setAmountText} />
+      <AmountField
+        value={amountText}
+        onChange={setAmountText}
+        inputRef={amountInput}
+        errorId={error !== null && !goalRefused ? errorId : undefined}
+      />
       <Typography sx={{ mt: 1, color: muted, fontSize: 13 }}>
         Available: {formatCurrency(available)}
       </Typography>
       <Box sx={{ mt: 2.5 }}>
         <Label>Select Goal</Label>
         <ButtonBase
+          ref={goalButton}
           onClick={pickGoal}
           aria-label={goal ? `Goal, ${goal.name}` : 'Select Goal'}
+          aria-describedby={error !== null && goalRefused ? errorId : undefined}
           sx={{
             width: '100%',
             minHeight: 56,
@@ -314,7 +351,7 @@ export function TransferSheet({ route, goals, available, onTransfer }: TransferS
             </Typography>
           ))}
       </Box>
-      <ErrorText text={error} />
+      <ErrorText id={errorId} text={error} />
       <SheetButtons action="Transfer" submitting={submitting} onCancel={close} onAction={transfer} />
     </SheetPanel>
   );

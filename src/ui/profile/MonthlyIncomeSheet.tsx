@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -7,6 +7,7 @@ import { Lightbulb } from 'lucide-react';
 import type { Navigator } from '../../navigation/Navigator';
 import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { ErrorToast } from '../../widgets/ErrorToast';
+import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
 import { groupIncomeText, parseIncome } from './incomeInput';
 import { accent } from './ProfileSections';
@@ -25,6 +26,8 @@ function MonthlyIncomeSheet({ route, current, onUpdate }: MonthlyIncomeSheetOpti
   const [text, setText] = useState(current);
   const keyboardInset = useKeyboardInset();
   const fieldId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  const { refused } = useRefusalFocus();
 
   const close = () => {
     if (route.isActive) route.navigator?.removeRoute(route);
@@ -34,6 +37,7 @@ function MonthlyIncomeSheet({ route, current, onUpdate }: MonthlyIncomeSheetOpti
     const amount = parseIncome(text);
     if (amount === null) {
       ErrorToast.show('Please enter a valid amount');
+      refused(() => field.current);
       return;
     }
     if (!route.isActive) return;
@@ -70,6 +74,7 @@ function MonthlyIncomeSheet({ route, current, onUpdate }: MonthlyIncomeSheetOpti
       </Typography>
       <TextField
         id={fieldId}
+        inputRef={field}
         value={text}
         onChange={(event) => setText(groupIncomeText(event.target.value))}
         onKeyDown={(event) => {

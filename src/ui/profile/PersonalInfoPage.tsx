@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
@@ -11,6 +11,7 @@ import { appColors } from '../../theme';
 import { debugLog, describeError } from '../../utilities/debugLog';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { ErrorToast } from '../../widgets/ErrorToast';
+import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { SuccessToast } from '../../widgets/SuccessToast';
 import { useMountedRef } from '../account/pageHooks';
 import { openImageSourceSheet, pickImageFromSource, type HeldPicture } from './personalInfo/photoFlow';
@@ -103,12 +104,19 @@ function Labelled({ label, htmlFor, children }: { label: string; htmlFor?: strin
   );
 }
 
-function TextRow(props: { label: string; hint: string; value: string; onChange: (value: string) => void }) {
+function TextRow(props: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
   const id = useId();
   return (
     <Labelled label={props.label} htmlFor={id}>
       <TextField
         id={id}
+        inputRef={props.inputRef}
         fullWidth
         value={props.value}
         placeholder={props.hint}
@@ -130,6 +138,8 @@ export function PersonalInfoPage() {
   const [isSaving, setIsSaving] = useState(false);
   const saving = useRef(false);
   const isSourcePickerOpen = useRef(false);
+  const firstNameInput = useRef<HTMLInputElement>(null);
+  const { refused } = useRefusalFocus();
   const phoneId = useId();
   const emailId = useId();
 
@@ -177,6 +187,7 @@ export function PersonalInfoPage() {
     const firstName = fields.firstName.trim();
     if (firstName === '') {
       ErrorToast.show('Please enter your first name');
+      refused(() => firstNameInput.current);
       return;
     }
     if (saving.current) return;
@@ -251,6 +262,7 @@ export function PersonalInfoPage() {
       <TextRow
         label="First Name"
         hint="Enter your first name"
+        inputRef={firstNameInput}
         value={fields.firstName}
         onChange={(firstName) => change({ firstName })}
       />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { ArrowLeft } from 'lucide-react';
 import { useNavigator } from '../../../navigation/hooks';
+import { minimumTarget } from '../../../theme';
 import { BackgroundFrame } from '../../../widgets/BackgroundFrame';
 
 /** A full screen over the app's background picture, kept inside the safe area. */
@@ -28,6 +29,7 @@ export function BackButton() {
       aria-label="Back"
       onClick={() => void navigator.maybePop()}
       sx={{
+        ...minimumTarget,
         width: 44,
         height: 44,
         color: '#FFFFFF',

@@ -188,7 +188,7 @@ export function AccountSecurityPage() {
   const enableGoogleAuth = () =>
     exclusive('authenticator', async () => {
       const result = await navigator.push(
-        pageRoute({ name: 'two-factor-setup', builder: () => <TwoFactorSetupPage /> }),
+        pageRoute({ name: 'two-factor-setup', closesOnEscape: true, builder: () => <TwoFactorSetupPage /> }),
       );
       if (result === true && mounted.current) setGoogleAuthEnabled(true);
       await load2FAStatus();
@@ -261,7 +261,13 @@ export function AccountSecurityPage() {
         <ActionTile
           title="Change Password"
           onTap={() =>
-            void navigator.push(pageRoute({ name: 'change-password', builder: () => <ChangePasswordPage /> }))
+            void navigator.push(
+              pageRoute({
+                name: 'change-password',
+                closesOnEscape: true,
+                builder: () => <ChangePasswordPage />,
+              }),
+            )
           }
         />
         <RowDivider />

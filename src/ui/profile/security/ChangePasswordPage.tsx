@@ -12,6 +12,7 @@ import { useNavigator, useRoute } from '../../../navigation/hooks';
 import { appColors } from '../../../theme';
 import { describeError } from '../../../utilities/debugLog';
 import { ErrorToast } from '../../../widgets/ErrorToast';
+import { useRefusalFocus } from '../../../widgets/refusalFocus';
 import { SuccessToast } from '../../../widgets/SuccessToast';
 import { useMountedRef } from '../../account/pageHooks';
 import {
@@ -112,6 +113,7 @@ export function ChangePasswordPage() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
   const [isLoading, setIsLoading] = useState(false);
+  const { scope, refused } = useRefusalFocus<HTMLFormElement>();
 
   const changePassword = async () => {
     const found: FieldErrors = {
@@ -120,7 +122,10 @@ export function ChangePasswordPage() {
       confirm: validateConfirmNewPassword(confirmPassword, newPassword),
     };
     setErrors(found);
-    if (found.current || found.next || found.confirm) return;
+    if (found.current || found.next || found.confirm) {
+      refused();
+      return;
+    }
 
     setIsLoading(true);
     try {
@@ -165,7 +170,7 @@ export function ChangePasswordPage() {
       >
         <Lock size={36} color="#FFFFFF" aria-hidden />
       </Box>
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+      <Box component="form" ref={scope} noValidate onSubmit={(event) => event.preventDefault()}>
         <PasswordField
           label="Current Password"
           hint="Enter current password"

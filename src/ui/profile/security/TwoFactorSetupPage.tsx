@@ -99,7 +99,12 @@ export function TwoFactorSetupPage() {
 
   const verifyCode = async () => {
     const code = getEnteredCode();
-    if (code.length !== CODE_LENGTH || verifying.current) return;
+    if (verifying.current) return;
+    if (code.length !== CODE_LENGTH) {
+      // Refused: the focus goes where the code stops, not left on the button.
+      focusBox(Math.max(0, current.current.indexOf('')));
+      return;
+    }
     verifying.current = true;
     setIsVerifying(true);
     let accepted: boolean;

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -7,6 +7,7 @@ import type { Navigator } from '../../../navigation/Navigator';
 import { bottomSheetRoute, dialogRoute, type Route } from '../../../navigation/routes';
 import { appColors } from '../../../theme';
 import { ErrorToast } from '../../../widgets/ErrorToast';
+import { useRefusalFocus } from '../../../widgets/refusalFocus';
 import { DialogButton, dimWhite } from './securityWidgets';
 
 let nextId = 1;
@@ -180,9 +181,12 @@ function DisableAuthenticatorSheet({
 }) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+  const codeInput = useRef<HTMLInputElement>(null);
+  const { refused } = useRefusalFocus();
   const disable = async () => {
     if (code.length !== CODE_LENGTH) {
       ErrorToast.show('Please enter a 6-digit code');
+      refused(() => codeInput.current);
       return;
     }
     setBusy(true);
@@ -214,6 +218,7 @@ function DisableAuthenticatorSheet({
       </Typography>
       <Box
         component="input"
+        ref={codeInput}
         value={code}
         onChange={(event: React.ChangeEvent<HTMLInputElement>) =>
           setCode(event.target.value.slice(0, CODE_LENGTH))
