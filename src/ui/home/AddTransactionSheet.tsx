@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -8,6 +9,7 @@ import { ChevronDown, ChevronRight } from 'lucide-react';
 import type { CategoryEnum } from '../../constant/CategoryEnum';
 import { ColorEnum } from '../../constant/ColorEnum';
 import type { Navigator } from '../../navigation/Navigator';
+import { appColors } from '../../theme';
 import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { debugLog, describeError } from '../../utilities/debugLog';
 import { applyFormatter, CurrencyInputFormatter } from '../../utilities/inputFormatters';
@@ -27,6 +29,14 @@ const sheetTexts: Record<TransactionKind, { title: string; noteHint: string }> =
 
 const currencyFormatter = new CurrencyInputFormatter();
 
+/** What a refused save says under each field it could not take. */
+export const sheetFieldErrors = {
+  amount: 'Enter an amount above 0',
+  category: 'Choose a category',
+} as const;
+
+type SheetField = keyof typeof sheetFieldErrors;
+
 /** The amount of the field's text ("1,250" -> 1250), or null when it is not a number above 0. */
 export function parseSheetAmount(text: string): number | null {
   const cleaned = text.replaceAll(',', '').trim();
@@ -38,6 +48,13 @@ export function parseSheetAmount(text: string): number | null {
 /** "15 Mar 2025": the day without a leading zero. */
 export function formatSheetDate(date: Date): string {
   return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+function without(fields: ReadonlySet<SheetField>, field: SheetField): ReadonlySet<SheetField> {
+  if (!fields.has(field)) return fields;
+  const rest = new Set(fields);
+  rest.delete(field);
+  return rest;
 }
 
 /** The on-screen keyboard's height where the browser reports it through the visual viewport. */
@@ -78,11 +95,15 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
   const ids = useId();
   const amountId = `${ids}-amount`;
   const noteId = `${ids}-note`;
+  const categoryErrorId = `${ids}-category-error`;
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
   const [category, setCategory] = useState<CategoryEnum | null>(null);
   const [date, setDate] = useState(initialDate);
   const amountRef = useRef<HTMLInputElement>(null);
+  const categoryRef = useRef<HTMLButtonElement>(null);
+  // Set by a refused save; each field clears its own once it holds something it can take.
+  const [invalid, setInvalid] = useState<ReadonlySet<SheetField>>(new Set());
   const keyboardInset = useKeyboardInset();
   const navigator = route.navigator as Navigator;
 
@@ -92,7 +113,10 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
 
   const chooseCategory = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    void CategoryPicker.show(navigator, (picked) => setCategory(picked)).then(() => {
+    void CategoryPicker.show(navigator, (picked) => {
+      setCategory(picked);
+      setInvalid((fields) => without(fields, 'category'));
+    }).then(() => {
       // The sheet gets its focus back when the picker has gone; the keyboard should stay down.
       requestAnimationFrame(() => amountRef.current?.blur());
     });
@@ -110,9 +134,18 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
   };
 
   const save = () => {
-    if (amountText === '' || category === null) return;
     const amount = parseSheetAmount(amountText);
-    if (amount === null || !route.isActive) return;
+    const refused = new Set<SheetField>();
+    if (amount === null) refused.add('amount');
+    if (category === null) refused.add('category');
+    if (amount === null || category === null) {
+      setInvalid(refused);
+      // The first field to mend takes the focus, and a reader announces its message with it.
+      if (amount === null) amountRef.current?.focus();
+      else categoryRef.current?.focus();
+      return;
+    }
+    if (!route.isActive) return;
     close();
     onSubmit({ amount, category, notes: note === '' ? null : note, transactionDate: date });
   };
@@ -126,11 +159,15 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
         id={amountId}
         inputRef={amountRef}
         value={amountText}
-        onChange={(event) =>
-          setAmountText(applyFormatter(currencyFormatter, amountText, event.target.value).text)
-        }
+        onChange={(event) => {
+          const text = applyFormatter(currencyFormatter, amountText, event.target.value).text;
+          setAmountText(text);
+          if (parseSheetAmount(text) !== null) setInvalid((fields) => without(fields, 'amount'));
+        }}
         placeholder="0"
         fullWidth
+        error={invalid.has('amount')}
+        helperText={invalid.has('amount') ? sheetFieldErrors.amount : undefined}
         slotProps={{
           htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
           input: {
@@ -146,7 +183,15 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
 
       <Box sx={{ mt: 2.5 }}>
         <SheetFieldLabel>Category</SheetFieldLabel>
-        <ButtonBase onClick={chooseCategory} sx={rowSx}>
+        <ButtonBase
+          ref={categoryRef}
+          onClick={chooseCategory}
+          aria-describedby={invalid.has('category') ? categoryErrorId : undefined}
+          sx={{
+            ...rowSx,
+            border: `2px solid ${invalid.has('category') ? appColors.redAccent : 'transparent'}`,
+          }}
+        >
           {category ? (
             <>
               <Box
@@ -167,12 +212,17 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
               <Typography sx={{ flexGrow: 1, color: '#FFFFFF', fontSize: 16 }}>{category.title}</Typography>
             </>
           ) : (
-            <Typography sx={{ flexGrow: 1, color: 'rgba(255, 255, 255, 0.45)', fontSize: 16 }}>
+            <Typography sx={{ flexGrow: 1, color: 'rgba(255, 255, 255, 0.5)', fontSize: 16 }}>
               Select Category
             </Typography>
           )}
           <ChevronRight aria-hidden size={18} color="rgba(255, 255, 255, 0.45)" />
         </ButtonBase>
+        {invalid.has('category') && (
+          <FormHelperText id={categoryErrorId} error sx={{ mx: '14px' }}>
+            {sheetFieldErrors.category}
+          </FormHelperText>
+        )}
       </Box>
 
       <Box sx={{ mt: 2.5 }}>

@@ -184,6 +184,42 @@ describe('the add-expense sheet', () => {
     expect(service.added).toEqual([]);
   });
 
+  it.each([
+    {
+      missing: 'the amount and the category',
+      amount: '',
+      focused: 'Amount',
+      invalid: ['amount', 'category'],
+    },
+    { missing: 'an amount above 0', amount: '0', focused: 'Amount', invalid: ['amount', 'category'] },
+    { missing: 'the category', amount: '25', focused: 'Select Category', invalid: ['category'] },
+  ])('a save without $missing sends the focus to the first field to mend, with its message', async (c) => {
+    service.summaries = [summary(100)];
+    const sheet = await openSheet();
+    const amount = within(sheet).getByLabelText('Amount');
+    const category = within(sheet).getByRole('button', { name: 'Select Category' });
+    if (c.amount !== '') fireEvent.change(amount, { target: { value: c.amount } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Add Expense' }));
+
+    expect(c.focused === 'Amount' ? amount : category).toHaveFocus();
+    expect(amount).toHaveAttribute('aria-invalid', String(c.invalid.includes('amount')));
+    if (c.invalid.includes('amount')) expect(amount).toHaveAccessibleDescription('Enter an amount above 0');
+    expect(category).toHaveAccessibleDescription(c.invalid.includes('category') ? 'Choose a category' : '');
+    expect(service.added).toEqual([]);
+
+    // Each message goes once its field holds something the sheet can take.
+    fireEvent.change(amount, { target: { value: '40' } });
+    expect(amount).toHaveAttribute('aria-invalid', 'false');
+    fireEvent.click(category);
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Select Category' })).getByRole('button', {
+        name: 'Food',
+      }),
+    );
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: /Food/ })).toBeInTheDocument());
+    expect(within(sheet).getByRole('button', { name: /Food/ })).toHaveAccessibleDescription('');
+  });
+
   it('closes as soon as it is saved and moves the expenses before the reload answers', async () => {
     service.summaries = [summary(100)];
     const answer = deferred<Json>();
