@@ -86,7 +86,9 @@ export async function smallTargets(page: Page, exclude: string[] = []): Promise<
         if (rect.width === 0 || rect.height === 0) continue;
         const x = rect.left + rect.width / 2;
         const y = rect.top + rect.height / 2;
-        const reach = 23.5;
+        // Just inside the square's rim: layout places boxes at fractions of a pixel and hit-testing snaps them to
+        // device pixels, so a probe at the very rim may land on a neighbour whose own square starts there.
+        const reach = 23;
         const probes = [
           [-reach, -reach],
           [0, -reach],

@@ -279,7 +279,7 @@ function RouteLayer({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              padding: '24px 40px',
+              padding: route.insetPadding ?? '24px 40px',
               pointerEvents: 'none',
             }}
           >

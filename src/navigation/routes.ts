@@ -52,6 +52,8 @@ export interface DialogRouteOptions<T> extends ModalRouteOptions<T> {
   barrierDismissible: boolean;
   /** Whether a back request may close the dialog (true when absent). */
   backDismissible?: boolean;
+  /** The room kept free around the dialog, as CSS padding ("24px 40px" when absent). */
+  insetPadding?: string;
 }
 
 export interface BottomSheetRouteOptions<T> extends ModalRouteOptions<T> {
@@ -95,6 +97,8 @@ export class Route<T = unknown> {
   readonly isScrollControlled: boolean;
   readonly label: string | undefined;
   readonly labelledBy: string | undefined;
+  /** Dialogs only: the room kept free around the dialog. */
+  readonly insetPadding: string | undefined;
   /** Whether Escape is a back request on this route. */
   readonly closesOnEscape: boolean;
   private ownTitle: string | undefined;
@@ -116,6 +120,7 @@ export class Route<T = unknown> {
       isScrollControlled?: boolean;
       label?: string;
       labelledBy?: string;
+      insetPadding?: string;
       closesOnEscape?: boolean;
     },
     defaults: { duration: number; reverseDuration?: number; transition?: RouteTransition },
@@ -133,6 +138,7 @@ export class Route<T = unknown> {
     this.isScrollControlled = options.isScrollControlled ?? false;
     this.label = options.label;
     this.labelledBy = options.labelledBy;
+    this.insetPadding = options.insetPadding;
     this.closesOnEscape = options.closesOnEscape ?? kind !== 'page';
     this.ownTitle = options.title;
     this.popped = new Promise((resolve) => (this.resolvePopped = resolve));

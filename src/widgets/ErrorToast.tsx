@@ -2,9 +2,13 @@ import { CircleAlert } from 'lucide-react';
 import { navigatorKey } from '../constant/navigatorKey';
 import { toastStore, type ToastLook } from './toastStore';
 
+// White reads at 4.2:1 on this red, a near-black at 4.9:1.
+const foreground = '#0D0000';
+
 const look: ToastLook = {
   background: '#E53935',
-  icon: <CircleAlert size={18} color="#FFFFFF" strokeWidth={2.25} />,
+  foreground,
+  icon: <CircleAlert size={18} color={foreground} strokeWidth={2.25} />,
   duration: 3000,
   role: 'alert',
 };

@@ -2,9 +2,13 @@ import { CircleCheck } from 'lucide-react';
 import { navigatorKey } from '../constant/navigatorKey';
 import { toastStore, type ToastLook } from './toastStore';
 
+// White would read at 2.6:1 on this green; a deep green reads at about 6:1.
+const foreground = '#062B14';
+
 const look: ToastLook = {
   background: '#1DB954',
-  icon: <CircleCheck size={18} color="#FFFFFF" strokeWidth={2.25} />,
+  foreground,
+  icon: <CircleCheck size={18} color={foreground} strokeWidth={2.25} />,
   duration: 2000,
   role: 'status',
 };

@@ -100,7 +100,7 @@ function ToastContent({ toast, onSwiped, ref, style, ...transitionProps }: Toast
         >
           {toast.icon}
         </Box>
-        <Typography sx={{ flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: 500 }}>
+        <Typography sx={{ flex: 1, color: toast.foreground, fontSize: 14, fontWeight: 500 }}>
           {toast.message}
         </Typography>
       </Box>

@@ -243,7 +243,8 @@ function MonthYearPanel({ route, initial }: { route: Route<Date>; initial: Date 
             px: 4,
             py: 1.25,
             borderRadius: 3,
-            background: `linear-gradient(135deg, ${appColors.primary}, ${appColors.primaryDark})`,
+            // Starts a shade below the accent so the white label reads across the whole button.
+            background: `linear-gradient(135deg, #0077B3, ${appColors.primaryDark})`,
             color: '#FFFFFF',
             fontSize: 16,
             fontWeight: 600,

@@ -4,6 +4,8 @@ import { ChangeNotifier } from '../model/ChangeNotifier';
 export interface ToastLook {
   /** CSS colour of the toast. */
   background: string;
+  /** CSS colour of the message and the icon, chosen to read on `background`. */
+  foreground: string;
   icon: ReactNode;
   /** Milliseconds on screen. */
   duration: number;

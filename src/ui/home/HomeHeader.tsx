@@ -89,7 +89,8 @@ export function HomeHeader({ profileKey, bellKey, ...props }: HomeHeaderProps) {
               px: 0.5,
               borderRadius: 9,
               bgcolor: '#FF8A00',
-              color: '#FFFFFF',
+              // White figures would read at 2.4:1 on the orange.
+              color: '#0A0E21',
               fontSize: 10,
               fontWeight: 700,
               lineHeight: '18px',

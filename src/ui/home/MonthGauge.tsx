@@ -15,6 +15,8 @@ const clamp = (value: number, min: number, max: number) => Math.min(Math.max(val
 
 const warningRed = '#ED2E2E';
 const carryGreen = '#009618';
+/** The chip's figures: a lighter green than its fill, so the small type reads. */
+const carryText = '#22C03F';
 const incomeGreen = '#4CAF50';
 const expenseRed = '#EF5350';
 
@@ -169,7 +171,7 @@ export function MonthGauge({ balanceCardKey, addButtonsKey, ...props }: MonthGau
                   px: 1,
                   py: 0.25,
                   borderRadius: 2,
-                  color: carryGreen,
+                  color: carryText,
                   bgcolor: alpha(carryGreen, 0.15),
                   border: `1px solid ${alpha(carryGreen, 0.3)}`,
                   fontSize: metrics.chipSize,

@@ -9,6 +9,7 @@ import { formatCurrency } from '../../utilities/formatting';
 import {
   categoryOfTransaction,
   expenseRed,
+  expenseRedText,
   formatDetailDate,
   formatDetailTime,
   incomeGreen,
@@ -65,6 +66,7 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
 export function PaymentDetailPage({ transaction }: PaymentDetailPageProps) {
   const isIncome = !transaction.isExpense;
   const colour = isIncome ? incomeGreen : expenseRed;
+  const textColour = isIncome ? incomeGreen : expenseRedText;
   const category = categoryOfTransaction(transaction);
   const categoryColour = ColorEnum.displayColor(category.color);
   const amount = transaction.amount.toFixed(2);
@@ -120,7 +122,7 @@ export function PaymentDetailPage({ transaction }: PaymentDetailPageProps) {
                 <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 600 }}>
                   {category.title}
                 </Typography>
-                <Typography sx={{ color: colour, fontSize: 14, fontWeight: 600 }}>
+                <Typography sx={{ color: textColour, fontSize: 14, fontWeight: 600 }}>
                   {`${isIncome ? '+€' : '-€'}${amount}`}
                 </Typography>
               </Box>
@@ -149,7 +151,7 @@ export function PaymentDetailPage({ transaction }: PaymentDetailPageProps) {
                   borderRadius: 999,
                   fontSize: 12,
                   fontWeight: 600,
-                  color: colour,
+                  color: textColour,
                   bgcolor: alpha(colour, 0.2),
                 }}
               >

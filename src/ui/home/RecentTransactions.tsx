@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ChevronRight } from 'lucide-react';
 import type { TransactionItem } from '../../model/TransactionModel';
+import { minimumTarget } from '../../theme';
 import { EmptyTransactions } from './transactions/EmptyTransactions';
 import { TransactionRowLead } from './transactions/TransactionRow';
 import { expenseRed, incomeGreen, signedAmount } from './transactions/monthTransactions';
@@ -88,7 +89,7 @@ export function RecentTransactions({
         border: '1px solid rgba(255, 255, 255, 0.06)',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
         <Typography
           id="recent-transactions-title"
           component="h2"
@@ -97,7 +98,7 @@ export function RecentTransactions({
           Recent Expenses
         </Typography>
         {transactions.length > 0 && (
-          <ButtonBase onClick={onSeeAll} sx={{ px: 1, py: 0.5, borderRadius: 2 }}>
+          <ButtonBase onClick={onSeeAll} sx={{ ...minimumTarget, px: 1, py: 0.5, borderRadius: 2 }}>
             <Typography sx={{ color: '#00BFFF', fontSize: 14, fontWeight: 600 }}>See All</Typography>
           </ButtonBase>
         )}

@@ -8,7 +8,7 @@ import { AssetIcon } from '../../widgets/AssetIcon';
 import { NAV_ITEMS, type NavItem } from './tabs';
 
 const accent = appColors.primary;
-const idleGrey = '#8A8FA3';
+const idleGrey = '#A3A8BA';
 /** The centre orb's glow; it never pulses. */
 export const ORB_GLOW = 0.7;
 
@@ -168,7 +168,8 @@ export function FloatingNavBar({
         display: 'flex',
         alignItems: 'center',
         borderRadius: '28px',
-        backgroundColor: 'rgba(16, 24, 44, 0.82)',
+        // Opaque enough that the idle labels read over whatever scrolls beneath.
+        backgroundColor: 'rgba(16, 24, 44, 0.9)',
         backdropFilter: 'blur(18px)',
         WebkitBackdropFilter: 'blur(18px)',
         border: '1px solid rgba(255, 255, 255, 0.08)',

@@ -3,12 +3,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { Navigator } from '../../navigation/Navigator';
 import { dialogRoute } from '../../navigation/routes';
+import { minimumTarget } from '../../theme';
 import { systemBack } from '../../platform/systemBack';
 import { debugLog, describeError } from '../../utilities/debugLog';
 
 const titleId = 'quit-dialog-title';
 
 const buttonBase = {
+  ...minimumTarget,
   minWidth: 108,
   height: 44,
   px: 2.5,
@@ -56,7 +58,8 @@ function QuitDialogBox({ answer }: { answer: (quit: boolean) => void }) {
             ...buttonBase,
             color: '#FFFFFF',
             fontWeight: 700,
-            background: 'linear-gradient(90deg, #00BFFF 0%, #1E6BFF 100%)',
+            // Deep enough along its whole width for the white label to read.
+            background: 'linear-gradient(90deg, #0079C2 0%, #1E5BE6 100%)',
           }}
         >
           No

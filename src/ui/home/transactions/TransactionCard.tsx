@@ -10,7 +10,7 @@ import { useNavigator } from '../../../navigation/hooks';
 import { paymentDetailRoute } from '../PaymentDetailPage';
 import {
   SAVINGS_CATEGORY_TYPE,
-  expenseRed,
+  expenseRedText,
   incomeGreen,
   shortNotes,
   signedAmount,
@@ -74,7 +74,7 @@ export function TransactionCard({ transaction, categoryResolver }: TransactionCa
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
         <Typography
           sx={{
-            color: transaction.isExpense ? expenseRed : incomeGreen,
+            color: transaction.isExpense ? expenseRedText : incomeGreen,
             fontSize: 15,
             fontWeight: 700,
             whiteSpace: 'nowrap',

@@ -7,7 +7,7 @@ import type { TransactionItem } from '../../../model/TransactionModel';
 import { useNavigator } from '../../../navigation/hooks';
 import { paymentDetailRoute } from '../PaymentDetailPage';
 import { AssetIcon } from '../../../widgets/AssetIcon';
-import { expenseRed, incomeGreen, signedAmount } from './monthTransactions';
+import { expenseRed, expenseRedText, incomeGreen, signedAmount } from './monthTransactions';
 
 /** The direction icon with the category name and date: the start of every transaction row. */
 export function TransactionRowLead({
@@ -73,7 +73,14 @@ export function TransactionRow({ transaction }: TransactionRowProps) {
       }}
     >
       <TransactionRowLead transaction={transaction} colour={colour} />
-      <Typography sx={{ color: colour, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' }}>
+      <Typography
+        sx={{
+          color: transaction.isExpense ? expenseRedText : incomeGreen,
+          fontSize: 15,
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {signedAmount(transaction)}
       </Typography>
       <ChevronRight size={18} color="rgba(255, 255, 255, 0.45)" aria-hidden />

@@ -7,6 +7,8 @@ import { formatCurrency } from '../../../utilities/formatting';
 /** Income green and expense red of the month lists and the detail screen. */
 export const incomeGreen = '#28C05C';
 export const expenseRed = '#ED2E2E';
+/** The expense red for amounts and labels in small type, light enough to read on the dark cards. */
+export const expenseRedText = '#FF6464';
 
 /** The wire number of the piggy-bank savings category. */
 export const SAVINGS_CATEGORY_TYPE = CategoryEnum.Savings.categoryType;
