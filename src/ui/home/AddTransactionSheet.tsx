@@ -15,6 +15,7 @@ import { debugLog, describeError } from '../../utilities/debugLog';
 import { applyFormatter, CurrencyInputFormatter } from '../../utilities/inputFormatters';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { CategoryPicker } from '../../widgets/CategoryPicker';
+import { useRefusalFocus } from '../../widgets/refusalFocus';
 import type { TransactionEntry, TransactionKind } from './HomePageState';
 import { SheetActions, SheetFieldLabel, SheetFrame } from '../../widgets/SheetParts';
 
@@ -104,6 +105,7 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
   const categoryRef = useRef<HTMLButtonElement>(null);
   // Set by a refused save; each field clears its own once it holds something it can take.
   const [invalid, setInvalid] = useState<ReadonlySet<SheetField>>(new Set());
+  const { refused: refusedFocus } = useRefusalFocus();
   const keyboardInset = useKeyboardInset();
   const navigator = route.navigator as Navigator;
 
@@ -140,9 +142,8 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
     if (category === null) refused.add('category');
     if (amount === null || category === null) {
       setInvalid(refused);
-      // The first field to mend takes the focus, and a reader announces its message with it.
-      if (amount === null) amountRef.current?.focus();
-      else categoryRef.current?.focus();
+      // The first field to mend takes the focus once its message is drawn, so a reader announces both.
+      refusedFocus(() => (amount === null ? amountRef.current : categoryRef.current));
       return;
     }
     if (!route.isActive) return;
