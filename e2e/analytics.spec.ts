@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import { auditScreen } from './audit';
 import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
 import { AnalyticsPage } from './pages/AnalyticsPage';
 import { openSignedInShell, Shell } from './pages/Shell';
@@ -287,5 +288,51 @@ test.describe('the analytics tab', () => {
       `Expense: ${shortMonths[monthBack(12).getUTCMonth()]} ${euros.format(expenseOf(12))}. ` +
         `Income: ${shortMonths[monthBack(12).getUTCMonth()]} ${euros.format(incomeOf(12))}`,
     );
+  });
+
+  test('its chips, cards and month row pass the screen audit, with a visible ring under the keyboard', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await seedHistory(request, account);
+    const analytics = await openAnalytics(page, account);
+    await analytics.chartPeriod('All Time');
+    await analytics.spendingPeriod('All Time');
+    await expect(analytics.chart).toHaveAttribute('aria-label', chartText(24));
+    await expect(analytics.doughnut).toHaveAttribute('aria-label', 'Food €2676, Transportation €50');
+
+    // Tab from the month box onwards: each of the tab's own controls shows the ring as it is reached.
+    await analytics.monthBox(monthBoxLabel(0)).focus();
+    const ringed: string[] = [];
+    for (let step = 0; step < 14; step++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element?.closest('section')) return null;
+        const style = getComputedStyle(element);
+        return {
+          name: element.innerText.split('\n')[0].trim(),
+          ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+        };
+      });
+      if (focused) ringed.push(`${focused.name}${focused.ring ? '' : ' (no ring)'}`);
+    }
+    expect(ringed).toEqual([
+      'Income',
+      'Expense',
+      '1M',
+      '3M',
+      '6M',
+      '1Y',
+      'All Time',
+      '1M',
+      '3M',
+      '6M',
+      '1Y',
+      'All Time',
+    ]);
+
+    await auditScreen(page, 'the analytics tab');
   });
 });
