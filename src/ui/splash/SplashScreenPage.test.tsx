@@ -85,6 +85,24 @@ describe('SplashScreenPage', () => {
     expect(await fakes.preferences.getInt('NumberOfVisitApp')).toBe(1);
   });
 
+  it('keeps its length when a step is held up: the later steps stay on their times', async () => {
+    const navigator = mount();
+    const controllers = () => document.querySelector('[data-controllers]')?.getAttribute('data-controllers');
+    // The clock runs on for 150 ms while no timer can fire, as in a long task of loading pages.
+    vi.setSystemTime(Date.now() + 150);
+    await advance(300);
+    expect(controllers()).toBe('logo');
+    // Glow is due 800 ms after the start, which on this clock is 350 ms after the late logo.
+    await advance(349);
+    expect(controllers()).toBe('logo');
+    await advance(1);
+    expect(controllers()).toBe('logo glow');
+    await advance(2299);
+    expect(routeNames(navigator)).toEqual(['splash']);
+    await advance(1);
+    await expectRoutes(navigator, ['introduction']);
+  });
+
   it('with less motion asked for, stands at its end at once and still leaves at 3100 ms', async () => {
     const matchMedia = vi.fn((query: string) => ({
       matches: query === '(prefers-reduced-motion: reduce)',

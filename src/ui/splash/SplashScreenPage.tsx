@@ -1,6 +1,4 @@
 import { useEffect, useEffectEvent, useRef, useState, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import logoIntroUrl from '../../assets/icons/logo_intro.svg?url';
 import backgroundUrl from '../../assets/images/background.png';
 import { useNavigator, useRoute } from '../../navigation/hooks';
@@ -27,25 +25,43 @@ const loadLeaving = () => import('./leaveSplash');
 
 const cyan = '0, 191, 255';
 
-const logoScale = keyframes({ from: { scale: 0.3 }, to: { scale: 1 } });
-const logoOpacity = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
-const haloOpacity = keyframes({ from: { opacity: 0 }, to: { opacity: 0.5 } });
-const glowScale = keyframes({ from: { scale: 0.5 }, to: { scale: 1.8 } });
-const glowOpacity = keyframes({ from: { opacity: 0.6 }, to: { opacity: 0 } });
-const textOpacity = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
-const textSlide = keyframes({ from: { translate: '0 50%' }, to: { translate: '0 0' } });
-const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
-// --lift is the particle's full rise: 0.3 of the alignment range, i.e. 0.15 of the free height.
-const particleRise = keyframes({
-  '0%': { opacity: 0, translate: '0 0' },
-  '50%': { opacity: 0.6, translate: '0 calc(var(--lift) / 2)' },
-  '100%': { opacity: 0, translate: '0 var(--lift)' },
-});
+// The first frame is drawn with plain elements and one style sheet of keyframes: the style engine would
+// spend longer on these styles than the frame itself takes to lay out and paint.
+const frames = {
+  logoScale: 'pecuvo-splash-logo-scale',
+  logoOpacity: 'pecuvo-splash-logo-opacity',
+  haloOpacity: 'pecuvo-splash-halo-opacity',
+  glowScale: 'pecuvo-splash-glow-scale',
+  glowOpacity: 'pecuvo-splash-glow-opacity',
+  textOpacity: 'pecuvo-splash-text-opacity',
+  textSlide: 'pecuvo-splash-text-slide',
+  fadeOut: 'pecuvo-splash-fade-out',
+  particleRise: 'pecuvo-splash-particle-rise',
+} as const;
 
-type Frames = ReturnType<typeof keyframes>;
+// --lift is the particle's full rise: 0.3 of the alignment range, i.e. 0.15 of the free height.
+const keyframeSheet = `
+@keyframes ${frames.logoScale} { from { scale: 0.3 } to { scale: 1 } }
+@keyframes ${frames.logoOpacity} { from { opacity: 0 } to { opacity: 1 } }
+@keyframes ${frames.haloOpacity} { from { opacity: 0 } to { opacity: 0.5 } }
+@keyframes ${frames.glowScale} { from { scale: 0.5 } to { scale: 1.8 } }
+@keyframes ${frames.glowOpacity} { from { opacity: 0.6 } to { opacity: 0 } }
+@keyframes ${frames.textOpacity} { from { opacity: 0 } to { opacity: 1 } }
+@keyframes ${frames.textSlide} { from { translate: 0 50% } to { translate: 0 0 } }
+@keyframes ${frames.fadeOut} { from { opacity: 1 } to { opacity: 0 } }
+@keyframes ${frames.particleRise} {
+  0% { opacity: 0; translate: 0 0 }
+  50% { opacity: 0.6; translate: 0 calc(var(--lift) / 2) }
+  100% { opacity: 0; translate: 0 var(--lift) }
+}
+`;
+
+type Frames = (typeof frames)[keyof typeof frames];
 
 /** One controller-driven animation; it holds its start value before it runs and its end value after. */
-const run = (frames: Frames, ms: number, easing: string) => `${frames} ${ms}ms ${easing} 0ms 1 normal both`;
+const run = (name: Frames, ms: number, easing: string) => `${name} ${ms}ms ${easing} 0ms 1 normal both`;
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 const visuallyHidden: CSSProperties = {
   position: 'absolute',
@@ -63,9 +79,9 @@ function ParticleDot({ particle, running }: { particle: Particle; running: boole
   const { delayMs, durationMs } = particleTiming(particle);
   const free = `(100% - ${particle.size}px)`;
   return (
-    <Box
+    <div
       data-particle
-      sx={{
+      style={{
         position: 'absolute',
         left: `calc(${(particle.x + 1) / 2} * ${free})`,
         top: `calc(${(particle.y + 1) / 2} * ${free})`,
@@ -75,8 +91,10 @@ function ParticleDot({ particle, running }: { particle: Particle; running: boole
         backgroundColor: '#33CCFF',
         boxShadow: `0 0 8px rgba(${cyan}, 0.4)`,
         opacity: 0,
-        '--lift': `calc(-0.15 * (100cqh - ${particle.size}px))`,
-        animation: running ? `${particleRise} ${durationMs}ms linear ${delayMs}ms 1 normal both` : 'none',
+        ['--lift' as string]: `calc(-0.15 * (100cqh - ${particle.size}px))`,
+        animation: running
+          ? `${frames.particleRise} ${durationMs}ms linear ${delayMs}ms 1 normal both`
+          : 'none',
       }}
     />
   );
@@ -110,19 +128,27 @@ export function SplashScreenPage() {
       .then(({ prefetchStartupPages }) => prefetchStartupPages())
       .catch((error: unknown) => debugLog(`Loading the start-up pages failed: ${describeError(error)}`));
     let handle: ReturnType<typeof setTimeout> | undefined;
+    // Each step is due at a fixed time from the start: a timer held up by the pages loading meanwhile
+    // makes its own step late, never the ones after it, so the splash keeps its length.
+    const startedAt = Date.now();
+    let dueAt = 0;
     const step = (index: number) => {
       const entry = splashTimeline[index];
       if (entry === undefined) return;
-      handle = setTimeout(() => {
-        if (!mounted.current) return;
-        if (entry.start === 'navigate') {
-          void navigate();
-          return;
-        }
-        const controller = entry.start;
-        setStarted((previous) => new Set(previous).add(controller));
-        step(index + 1);
-      }, entry.wait);
+      dueAt += entry.wait;
+      handle = setTimeout(
+        () => {
+          if (!mounted.current) return;
+          if (entry.start === 'navigate') {
+            void navigate();
+            return;
+          }
+          const controller = entry.start;
+          setStarted((previous) => new Set(previous).add(controller));
+          step(index + 1);
+        },
+        Math.max(0, dueAt - (Date.now() - startedAt)),
+      );
     };
     step(0);
     return () => {
@@ -143,52 +169,46 @@ export function SplashScreenPage() {
   const textMs = reduced ? 0 : controllerDurations.text;
 
   return (
-    <Box
+    <div
       data-testid="splash"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        backgroundColor: splashGround,
-        containerType: 'size',
-      }}
+      style={{ ...fill, overflow: 'hidden', backgroundColor: splashGround, containerType: 'size' }}
     >
+      <style>{keyframeSheet}</style>
       <h1 style={visuallyHidden}>Pecuvo</h1>
-      <Box
+      <div
         data-controllers={[...started].join(' ')}
         data-reduced-motion={reduced || undefined}
-        sx={{
-          position: 'absolute',
-          inset: 0,
+        style={{
+          ...fill,
           opacity: 1,
-          animation: fadeOutActive ? run(fadeOut, controllerDurations.fadeOut, easeIn) : 'none',
+          animation: fadeOutActive ? run(frames.fadeOut, controllerDurations.fadeOut, easeIn) : 'none',
         }}
       >
-        <Box
-          component="img"
+        <img
           src={backgroundUrl}
           alt=""
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
         />
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <div aria-hidden style={{ ...fill, pointerEvents: 'none' }}>
           {particles.map((particle, index) => (
             <ParticleDot key={index} particle={particle} running={!reduced && has('particles')} />
           ))}
-        </Box>
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
+        </div>
+        <div
+          style={{
+            ...fill,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Box sx={{ position: 'relative', width: 220, height: 220, display: 'grid', placeItems: 'center' }}>
-            <Box
+          <div
+            style={{ position: 'relative', width: 220, height: 220, display: 'grid', placeItems: 'center' }}
+          >
+            <div
               data-part="glow"
-              sx={{
+              style={{
                 position: 'relative',
                 gridArea: '1 / 1',
                 width: 200,
@@ -196,15 +216,15 @@ export function SplashScreenPage() {
                 borderRadius: '50%',
                 background: `radial-gradient(circle closest-side, rgba(${cyan}, 0.4), rgba(${cyan}, 0))`,
                 opacity: 0.6,
-                scale: 0.5,
+                scale: '0.5',
                 animation: has('glow')
-                  ? `${run(glowScale, glowMs, easeOut)}, ${run(glowOpacity, glowMs, easeOut)}`
+                  ? `${run(frames.glowScale, glowMs, easeOut)}, ${run(frames.glowOpacity, glowMs, easeOut)}`
                   : 'none',
               }}
             />
-            <Box
+            <div
               data-part="halo"
-              sx={{
+              style={{
                 position: 'absolute',
                 left: '50%',
                 top: '50%',
@@ -218,34 +238,32 @@ export function SplashScreenPage() {
                 filter: 'blur(35px)',
                 opacity: 0,
                 // Half the logo's opacity, on the logo's curve over the first half of its run.
-                animation: has('logo') ? run(haloOpacity, logoMs / 2, easeIn) : 'none',
+                animation: has('logo') ? run(frames.haloOpacity, logoMs / 2, easeIn) : 'none',
               }}
             />
-            <Box
-              component="img"
+            <img
               data-part="logo"
               src={logoIntroUrl}
               alt=""
-              sx={{
+              style={{
                 position: 'relative',
                 gridArea: '1 / 1',
                 width: 180,
                 height: 170,
                 objectFit: 'contain',
                 opacity: 0,
-                scale: 0.3,
+                scale: '0.3',
                 animation: has('logo')
-                  ? `${run(logoScale, logoMs, elasticOutEasing)}, ${run(logoOpacity, logoMs / 2, easeIn)}`
+                  ? `${run(frames.logoScale, logoMs, elasticOutEasing)}, ${run(frames.logoOpacity, logoMs / 2, easeIn)}`
                   : 'none',
               }}
             />
-          </Box>
-          <Box
-            component="p"
+          </div>
+          <p
             data-part="tagline"
-            sx={{
-              m: 0,
-              mt: '16px',
+            style={{
+              margin: 0,
+              marginTop: 16,
               color: '#ADADAD',
               fontSize: 14,
               fontWeight: 400,
@@ -253,14 +271,14 @@ export function SplashScreenPage() {
               opacity: 0,
               translate: '0 50%',
               animation: has('text')
-                ? `${run(textOpacity, textMs, easeIn)}, ${run(textSlide, textMs, easeOutCubic)}`
+                ? `${run(frames.textOpacity, textMs, easeIn)}, ${run(frames.textSlide, textMs, easeOutCubic)}`
                 : 'none',
             }}
           >
             Smart Finance, Smarter You
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </p>
+        </div>
+      </div>
+    </div>
   );
 }
