@@ -10,6 +10,7 @@ import { SlidePageTransitionBuilder } from './navigation/transitions';
 import { appLifecycle, type LifecycleState } from './platform/lifecycle';
 import { appColors, pecuvoTheme } from './theme';
 import { debugLog, describeError } from './utilities/debugLog';
+import { afterNextPaint } from './utilities/firstScreen';
 import { SplashScreenPage } from './ui/splash/SplashScreenPage';
 import { loadToastView, ToastHost } from './widgets/ToastHost';
 
@@ -24,20 +25,15 @@ export function PecuvoApp() {
   useEffect(() => appLifecycle().addListener((state) => setObscured(obscuringStates.has(state))), []);
 
   // Fetched once the first frame is drawn, so the first toast of a screen shows without waiting on it.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+  useEffect(
+    () =>
+      afterNextPaint(() => {
         loadToastView().catch((error: unknown) =>
           debugLog(`Loading the toast failed: ${describeError(error)}`),
         );
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+      }),
+    [],
+  );
 
   // Loaded on the first refusal only: the splash's first frame needs none of the session code.
   useEffect(

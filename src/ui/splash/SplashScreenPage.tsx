@@ -3,7 +3,7 @@ import logoIntroUrl from '../../assets/icons/logo_intro.svg?url';
 import backgroundUrl from '../../assets/images/background.png';
 import { useNavigator, useRoute } from '../../navigation/hooks';
 import { debugLog, describeError } from '../../utilities/debugLog';
-import { markFirstScreen } from '../../utilities/firstScreen';
+import { afterNextPaint, markFirstScreen } from '../../utilities/firstScreen';
 import { useReducedMotion } from '../../utilities/reducedMotion';
 import {
   controllerDurations,
@@ -124,9 +124,11 @@ export function SplashScreenPage() {
 
   useEffect(() => {
     mounted.current = true;
-    loadLeaving()
-      .then(({ prefetchStartupPages }) => prefetchStartupPages())
-      .catch((error: unknown) => debugLog(`Loading the start-up pages failed: ${describeError(error)}`));
+    const cancelPrefetch = afterNextPaint(() => {
+      loadLeaving()
+        .then(({ prefetchStartupPages }) => prefetchStartupPages())
+        .catch((error: unknown) => debugLog(`Loading the start-up pages failed: ${describeError(error)}`));
+    });
     let handle: ReturnType<typeof setTimeout> | undefined;
     // Each step is due at a fixed time from the start: a timer held up by the pages loading meanwhile
     // makes its own step late, never the ones after it, so the splash keeps its length.
@@ -153,6 +155,7 @@ export function SplashScreenPage() {
     step(0);
     return () => {
       mounted.current = false;
+      cancelPrefetch();
       clearTimeout(handle);
     };
   }, []);
