@@ -262,4 +262,30 @@ test.describe('the home dashboard', () => {
     await expect(page.getByRole('dialog', { name: 'Your Profile' })).toHaveCount(0);
     await expect(page.getByText('1/7')).toHaveCount(0);
   });
+  test('a shortcut title too wide for a narrow screen is scaled down to fit its card', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await openHome(page, account);
+    const piggyBank = page.getByRole('button', { name: 'Piggy Bank' });
+    const title = piggyBank.getByText('Piggy Bank', { exact: true });
+    const widths = async () => ({
+      card: (await piggyBank.boundingBox())!.width,
+      title: (await title.boundingBox())!.width,
+      natural: await title.evaluate((node) => (node as HTMLElement).offsetWidth),
+    });
+    // Wide enough: drawn at its own size.
+    await expect.poll(async () => (await widths()).title).toBeCloseTo((await widths()).natural, 0);
+
+    await page.setViewportSize({ width: 300, height: 915 });
+    await expect
+      .poll(async () => {
+        const { card, title } = await widths();
+        return title < card - 8;
+      })
+      .toBe(true);
+    const narrow = await widths();
+    expect(narrow.title).toBeLessThan(narrow.natural);
+  });
 });

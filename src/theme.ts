@@ -54,6 +54,8 @@ export const pecuvoTheme = createTheme({
   components: {
     MuiCssBaseline: {
       styleOverrides: {
+        // For the static stylesheets, which cannot read the theme.
+        ':root': { '--app-font-family': fontFamily },
         body: { backgroundColor: appColors.background, caretColor: appColors.primary },
         '::selection': { backgroundColor: 'rgba(0, 191, 255, 0.3)' },
         // One ring for everything a keyboard reaches; MUI's own controls get theirs below. The

@@ -9,7 +9,7 @@ describe('AssetIcon', () => {
     const style = getComputedStyle(icon);
     expect(style.backgroundColor).toBe('rgb(59, 130, 246)');
     expect(style.width).toBe('32px');
-    expect(icon.getAttribute('class')).toBeTruthy();
+    expect(icon.style.mask).toContain('url("data:image/svg+xml,');
   });
 
   it('hides an unlabelled icon from assistive technology', () => {

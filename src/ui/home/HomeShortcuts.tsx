@@ -1,9 +1,20 @@
 import type { Ref } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { ScaleDown } from './fitting';
+import './home.css';
+
+const shortcutSx = {
+  flex: 1,
+  minWidth: 0,
+  flexDirection: 'column',
+  gap: 1,
+  py: 2,
+  px: 1,
+  borderRadius: 4,
+  bgcolor: 'rgba(10, 25, 47, 0.85)',
+  border: '1px solid rgba(255, 255, 255, 0.06)',
+} as const;
 
 interface ShortcutProps {
   icon: string;
@@ -15,41 +26,14 @@ interface ShortcutProps {
 
 function Shortcut({ icon, title, subtitle, targetKey, onTap }: ShortcutProps) {
   return (
-    <ButtonBase
-      ref={targetKey}
-      onClick={onTap}
-      aria-label={title}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        flexDirection: 'column',
-        gap: 1,
-        py: 2,
-        px: 1,
-        borderRadius: 4,
-        bgcolor: 'rgba(10, 25, 47, 0.85)',
-        border: '1px solid rgba(255, 255, 255, 0.06)',
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: 'rgba(0, 191, 255, 0.12)',
-        }}
-      >
+    <ButtonBase ref={targetKey} onClick={onTap} aria-label={title} sx={shortcutSx}>
+      <div className="home-shortcut-icon">
         <AssetIcon path={icon} size={24} color="#00BFFF" />
-      </Box>
+      </div>
       <ScaleDown>
-        <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
-          {title}
-        </Typography>
+        <span className="home-text home-shortcut-title">{title}</span>
       </ScaleDown>
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.55)', fontSize: 12 }}>{subtitle}</Typography>
+      <p className="home-text home-shortcut-subtitle">{subtitle}</p>
     </ButtonBase>
   );
 }
@@ -65,7 +49,7 @@ export interface HomeShortcutsProps {
 
 export function HomeShortcuts({ budgetingKey, piggyBankKey, goalsKey, ...props }: HomeShortcutsProps) {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5 }}>
+    <div className="home-shortcuts">
       <Shortcut
         icon="assets/icons/budgeting.svg"
         title="Budgeting"
@@ -87,6 +71,6 @@ export function HomeShortcuts({ budgetingKey, piggyBankKey, goalsKey, ...props }
         targetKey={goalsKey}
         onTap={props.onGoals}
       />
-    </Box>
+    </div>
   );
 }

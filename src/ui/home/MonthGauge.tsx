@@ -1,8 +1,5 @@
 import { useRef, type Ref } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useListenable } from '../../utilities/useListenable';
 import { AssetIcon } from '../../widgets/AssetIcon';
@@ -10,13 +7,10 @@ import { HalfRingGauge } from '../../widgets/gauges/HalfRingGauge';
 import { useElementWidth, ScaleDown } from './fitting';
 import type { GaugeAnimator } from './gaugeAnimation';
 import { formatAmountFormat, formatGaugeAmount, formatTotal } from './homeMonth';
+import './home.css';
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
-const warningRed = '#ED2E2E';
-const carryGreen = '#009618';
-/** The chip's figures: a lighter green than its fill, so the small type reads. */
-const carryText = '#22C03F';
 const incomeGreen = '#4CAF50';
 const expenseRed = '#EF5350';
 
@@ -53,151 +47,119 @@ export interface MonthGaugeProps {
 
 function Total({ icon, label, amount }: { icon: string; label: string; amount: number }) {
   return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+    <div role="group" aria-label={label} className="home-total">
+      <div className="home-total-caption">
         <AssetIcon path={icon} size={18} color="rgba(255, 255, 255, 0.7)" />
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}>{label}</Typography>
-      </Box>
-      <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>{formatTotal(amount)}</Typography>
-    </Box>
+        <p className="home-text home-total-label">{label}</p>
+      </div>
+      <p className="home-text home-total-amount">{formatTotal(amount)}</p>
+    </div>
   );
 }
+
+// Each frame of the animation redraws these two, and nothing else of the card.
+function GaugeRing({
+  gauge,
+  ...ring
+}: {
+  gauge: GaugeAnimator;
+  danger: boolean;
+  thickness: number;
+  width: number;
+  height: number;
+}) {
+  useListenable(gauge);
+  return <HalfRingGauge value={gauge.gaugeValue} {...ring} />;
+}
+
+function GaugeAmount({ gauge }: { gauge: GaugeAnimator }) {
+  useListenable(gauge);
+  return formatGaugeAmount(gauge.amountValue);
+}
+
+const addButton = (colour: string) =>
+  ({
+    flex: 1,
+    height: 48,
+    borderRadius: 3,
+    color: '#FFFFFF',
+    textTransform: 'none',
+    borderColor: alpha(colour, 0.5),
+  }) as const;
+const addIncomeSx = addButton(incomeGreen);
+const addExpenseSx = addButton(expenseRed);
+
+// The card's width when a page was last shown: a new page starts at it, so the ring is not drawn twice.
+const lastArea = { width: 360 };
 
 /** The gauge card: the half ring with the month's figures, the add buttons and the two totals. */
 export function MonthGauge({ balanceCardKey, addButtonsKey, ...props }: MonthGaugeProps) {
   const { gauge, totalIncome, expenses, isOverBudget, carryover, hasCarryover } = props;
-  // Every tick of the animation redraws this card, and only this card.
-  useListenable(gauge);
   const areaRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(areaRef, 360);
+  const width = useElementWidth(areaRef, lastArea);
   const metrics = gaugeMetrics(width);
 
-  const amount = isOverBudget ? expenses : gauge.amountValue;
   const line = isOverBudget
     ? `${formatGaugeAmount(expenses - totalIncome)} over budget`
     : `${formatGaugeAmount(Math.max(totalIncome - expenses, 0))} remaining`;
 
   return (
-    <Box
-      ref={balanceCardKey}
-      sx={{
-        p: 2,
-        borderRadius: 5,
-        bgcolor: 'rgba(10, 25, 47, 0.85)',
-        border: '1px solid rgba(255, 255, 255, 0.06)',
-      }}
-    >
-      {/* The texts lie over the ring but are not clipped with it: a long line or the chip may reach below. */}
-      <Box ref={areaRef} sx={{ position: 'relative', minHeight: metrics.shownHeight }}>
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: metrics.shownHeight,
-            overflow: 'hidden',
-          }}
-        >
-          <Box
+    <div ref={balanceCardKey} className="home-card home-gauge-card">
+      <div
+        ref={areaRef}
+        className={isOverBudget ? 'home-gauge-area home-over-budget' : 'home-gauge-area'}
+        style={{ minHeight: metrics.shownHeight }}
+      >
+        <div className="home-gauge-window" style={{ height: metrics.shownHeight }}>
+          <div
             role="img"
             aria-label={`${Math.round(props.spentPercent)}% of the month's income spent`}
-            sx={{ position: 'absolute', left: 0, right: 0, top: 16, height: metrics.boxHeight }}
+            className="home-gauge-box"
+            style={{ height: metrics.boxHeight }}
           >
-            <HalfRingGauge
-              value={gauge.gaugeValue}
+            <GaugeRing
+              gauge={gauge}
               danger={isOverBudget}
               thickness={metrics.thickness}
               width={width}
               height={metrics.boxHeight}
             />
-          </Box>
-        </Box>
-        <Box
-          sx={{
-            position: 'relative',
-            pt: `${metrics.textTop}px`,
-            px: '12px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 0.5,
-          }}
-        >
-          <Typography
-            sx={{
-              color: isOverBudget ? warningRed : 'rgba(255, 255, 255, 0.75)',
-              fontSize: metrics.labelSize,
-              fontWeight: isOverBudget ? 700 : 500,
-            }}
-          >
+          </div>
+        </div>
+        <div className="home-gauge-texts" style={{ paddingTop: metrics.textTop }}>
+          <p className="home-text home-gauge-label" style={{ fontSize: metrics.labelSize }}>
             {isOverBudget ? 'Warning!' : 'Monthly Income'}
-          </Typography>
+          </p>
           <ScaleDown>
-            <Typography
-              component="span"
+            <span
+              className="home-text home-gauge-amount"
               data-gauge-amount
-              sx={{
-                color: isOverBudget ? warningRed : '#FFFFFF',
-                fontSize: metrics.amountSize,
-                fontWeight: 700,
-              }}
+              style={{ fontSize: metrics.amountSize }}
             >
-              {formatGaugeAmount(amount)}
-            </Typography>
+              {isOverBudget ? formatGaugeAmount(expenses) : <GaugeAmount gauge={gauge} />}
+            </span>
           </ScaleDown>
           <ScaleDown>
-            <Typography
-              component="span"
-              sx={{
-                color: isOverBudget ? alpha(warningRed, 0.7) : 'rgba(255, 255, 255, 0.6)',
-                fontSize: metrics.lineSize,
-              }}
-            >
+            <span className="home-text home-gauge-line" style={{ fontSize: metrics.lineSize }}>
               {line}
-            </Typography>
+            </span>
           </ScaleDown>
           {hasCarryover && (
             <ScaleDown>
-              <Typography
-                component="span"
-                sx={{
-                  display: 'inline-block',
-                  mt: 0.5,
-                  px: 1,
-                  py: 0.25,
-                  borderRadius: 2,
-                  color: carryText,
-                  bgcolor: alpha(carryGreen, 0.15),
-                  border: `1px solid ${alpha(carryGreen, 0.3)}`,
-                  fontSize: metrics.chipSize,
-                  fontWeight: 600,
-                }}
-              >
+              <span className="home-text home-carryover" style={{ fontSize: metrics.chipSize }}>
                 {`+ €${formatAmountFormat(carryover)} carried over`}
-              </Typography>
+              </span>
             </ScaleDown>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
 
-      <Box ref={addButtonsKey} sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+      <div ref={addButtonsKey} className="home-add-buttons">
         <Button
           variant="outlined"
           onClick={props.onAddIncome}
           startIcon={<AssetIcon path="assets/icons/money-receive.svg" size={20} color={incomeGreen} />}
-          sx={{
-            flex: 1,
-            height: 48,
-            borderRadius: 3,
-            color: '#FFFFFF',
-            textTransform: 'none',
-            borderColor: alpha(incomeGreen, 0.5),
-          }}
+          sx={addIncomeSx}
         >
           Add Income
         </Button>
@@ -205,26 +167,19 @@ export function MonthGauge({ balanceCardKey, addButtonsKey, ...props }: MonthGau
           variant="outlined"
           onClick={props.onAddExpense}
           startIcon={<AssetIcon path="assets/icons/money-send.svg" size={20} color={expenseRed} />}
-          sx={{
-            flex: 1,
-            height: 48,
-            borderRadius: 3,
-            color: '#FFFFFF',
-            textTransform: 'none',
-            borderColor: alpha(expenseRed, 0.5),
-          }}
+          sx={addExpenseSx}
         >
           Add Expense
         </Button>
-      </Box>
+      </div>
 
-      <Divider sx={{ my: 2, borderColor: 'rgba(255, 255, 255, 0.1)' }} />
+      <hr className="home-divider" />
 
-      <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+      <div className="home-totals">
         <Total icon="assets/icons/card-receive.svg" label="Income" amount={totalIncome} />
-        <Box aria-hidden sx={{ width: '1px', bgcolor: 'rgba(255, 255, 255, 0.5)' }} />
+        <div aria-hidden className="home-totals-rule" />
         <Total icon="assets/icons/card-send.svg" label="Expense" amount={expenses} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,34 +1,32 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { ChevronRight } from 'lucide-react';
 import type { TransactionItem } from '../../model/TransactionModel';
 import { minimumTarget } from '../../theme';
 import { EmptyTransactions } from './transactions/EmptyTransactions';
 import { TransactionRowLead } from './transactions/TransactionRow';
 import { expenseRed, incomeGreen, signedAmount } from './transactions/monthTransactions';
+import './home.css';
 
 const SHOWN_ROWS = 4;
+
+const rowSx = {
+  width: '100%',
+  justifyContent: 'flex-start',
+  gap: 1.5,
+  py: 1.25,
+  borderRadius: 2,
+  textAlign: 'left',
+} as const;
+const seeAllSx = { ...minimumTarget, px: 1, py: 0.5, borderRadius: 2 } as const;
+const spinnerSx = { color: '#00BFFF' } as const;
 
 function RecentRow({ transaction, onOpen }: { transaction: TransactionItem; onOpen: () => void }) {
   const colour = transaction.isExpense ? expenseRed : incomeGreen;
   return (
-    <ButtonBase
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        py: 1.25,
-        borderRadius: 2,
-        textAlign: 'left',
-      }}
-    >
+    <ButtonBase onClick={onOpen} sx={rowSx}>
       <TransactionRowLead transaction={transaction} colour={colour} />
-      <Typography sx={{ color: '#EEEEEE', fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap' }}>
-        {signedAmount(transaction)}
-      </Typography>
+      <p className="home-text home-recent-amount">{signedAmount(transaction)}</p>
       <ChevronRight aria-hidden size={18} color="rgba(255, 255, 255, 0.4)" />
     </ButtonBase>
   );
@@ -54,56 +52,41 @@ export function RecentTransactions({
   let body;
   if (isLoading) {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress aria-label="Loading transactions" sx={{ color: '#00BFFF' }} />
-      </Box>
+      <div className="home-recent-loading">
+        <CircularProgress aria-label="Loading transactions" sx={spinnerSx} />
+      </div>
     );
   } else if (transactions.length > 0) {
     body = (
-      <Box component="ul" aria-label="Recent transactions" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <ul aria-label="Recent transactions" className="home-recent-list">
         {transactions.slice(0, SHOWN_ROWS).map((transaction, index) => (
           <li key={`${transaction.id}-${index}`}>
             <RecentRow transaction={transaction} onOpen={() => onOpen(transaction)} />
           </li>
         ))}
-      </Box>
+      </ul>
     );
   } else if (loadFailed) {
     body = (
-      <Typography sx={{ py: 3, textAlign: 'center', color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 }}>
-        The transactions of this month could not be loaded.
-      </Typography>
+      <p className="home-text home-recent-failed">The transactions of this month could not be loaded.</p>
     );
   } else {
     body = <EmptyTransactions pictureSize={96} />;
   }
 
   return (
-    <Box
-      component="section"
-      aria-labelledby="recent-transactions-title"
-      sx={{
-        p: 2,
-        borderRadius: 5,
-        bgcolor: 'rgba(10, 25, 47, 0.85)',
-        border: '1px solid rgba(255, 255, 255, 0.06)',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <Typography
-          id="recent-transactions-title"
-          component="h2"
-          sx={{ color: '#FFFFFF', fontSize: 17, fontWeight: 700 }}
-        >
+    <section aria-labelledby="recent-transactions-title" className="home-card home-recent">
+      <div className="home-recent-header">
+        <h2 id="recent-transactions-title" className="home-text home-recent-title">
           Recent Expenses
-        </Typography>
+        </h2>
         {transactions.length > 0 && (
-          <ButtonBase onClick={onSeeAll} sx={{ ...minimumTarget, px: 1, py: 0.5, borderRadius: 2 }}>
-            <Typography sx={{ color: '#00BFFF', fontSize: 14, fontWeight: 600 }}>See All</Typography>
+          <ButtonBase onClick={onSeeAll} sx={seeAllSx}>
+            <p className="home-text home-see-all">See All</p>
           </ButtonBase>
         )}
-      </Box>
+      </div>
       {body}
-    </Box>
+    </section>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -8,6 +7,18 @@ import { useNavigator } from '../../../navigation/hooks';
 import { paymentDetailRoute } from '../PaymentDetailPage';
 import { AssetIcon } from '../../../widgets/AssetIcon';
 import { expenseRed, expenseRedText, incomeGreen, signedAmount } from './monthTransactions';
+import './transactionRow.css';
+
+// Two colours in all, so each tint is worked out once rather than for every row drawn.
+const tints = new Map<string, string>();
+function tint(colour: string): string {
+  let found = tints.get(colour);
+  if (found === undefined) {
+    found = alpha(colour, 0.2);
+    tints.set(colour, found);
+  }
+  return found;
+}
 
 /** The direction icon with the category name and date: the start of every transaction row. */
 export function TransactionRowLead({
@@ -19,32 +30,17 @@ export function TransactionRowLead({
 }) {
   return (
     <>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: alpha(colour, 0.2),
-        }}
-      >
+      <div className="transaction-lead-icon" style={{ backgroundColor: tint(colour) }}>
         <AssetIcon
           path={transaction.isExpense ? 'assets/icons/card-send.svg' : 'assets/icons/card-receive.svg'}
           size={20}
           color={colour}
         />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
-          {transaction.categoryName}
-        </Typography>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.55)', fontSize: 12 }}>
-          {transaction.formattedDate}
-        </Typography>
-      </Box>
+      </div>
+      <div className="transaction-lead-texts">
+        <p className="transaction-lead-name">{transaction.categoryName}</p>
+        <p className="transaction-lead-date">{transaction.formattedDate}</p>
+      </div>
     </>
   );
 }
