@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { Eye, EyeOff } from 'lucide-react';
 import { UserModel } from '../../model/UserModel';
 import { useNavigator } from '../../navigation/hooks';
+import { minimumTarget } from '../../theme';
 import { pageRoute } from '../../navigation/routes';
 import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
 import { ErrorToast } from '../../widgets/ErrorToast';
@@ -64,7 +65,7 @@ function PasswordField({ id, label, value, onChange, error, toggleLabel, onEnter
                   aria-label={`${obscure ? 'Show' : 'Hide'} ${toggleLabel}`}
                   onClick={() => setObscure((hidden) => !hidden)}
                   edge="end"
-                  sx={{ color: '#BDBDBD' }}
+                  sx={{ ...minimumTarget, color: '#BDBDBD' }}
                 >
                   {obscure ? <EyeOff size={20} /> : <Eye size={20} />}
                 </IconButton>

@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { Eye, EyeOff } from 'lucide-react';
-import { appColors } from '../../theme';
+import { appColors, minimumTarget } from '../../theme';
 import { isSubmitKey } from './verificationWidgets';
 
 /** The keyboards of the sign-in page's fields. */
@@ -98,7 +98,7 @@ export function LoginFormField({
                   aria-label={`${obscure.hidden ? 'Show' : 'Hide'} ${obscure.name}`}
                   onClick={obscure.onToggle}
                   edge="end"
-                  sx={{ color: '#BDBDBD' }}
+                  sx={{ ...minimumTarget, color: '#BDBDBD' }}
                 >
                   {obscure.hidden ? <EyeOff size={20} /> : <Eye size={20} />}
                 </IconButton>

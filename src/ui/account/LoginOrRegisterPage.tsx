@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { appColors } from '../../theme';
+import { appColors, minimumTarget } from '../../theme';
 import { assetUrl } from '../../utilities/assets';
 import { SignInForm } from './SignInForm';
 import { SignUpForm } from './SignUpForm';
@@ -26,7 +26,7 @@ function FormSwitch({
         aria-selected={selected}
         onClick={() => onSelect(signIn)}
         sx={{
-          position: 'relative',
+          ...minimumTarget,
           flex: 1,
           height: '100%',
           borderRadius: 999,

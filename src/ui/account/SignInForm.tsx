@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
+import { minimumTarget } from '../../theme';
 import { LoginFormField } from './LoginFormField';
 import type { LoginOrRegisterPageState } from './useLoginOrRegisterPageState';
 import { GradientButton } from './verificationWidgets';
@@ -43,7 +44,7 @@ export function SignInForm({ page }: { page: LoginOrRegisterPageState }) {
           type="button"
           underline="none"
           onClick={page.openForgetPassword}
-          sx={{ fontSize: 14, color: '#81D4FA' }}
+          sx={{ ...minimumTarget, fontSize: 14, color: '#81D4FA' }}
         >
           Forget Password?
         </Link>

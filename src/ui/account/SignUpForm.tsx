@@ -135,7 +135,9 @@ export function SignUpForm({ page }: { page: LoginOrRegisterPageState }) {
             </Box>
           }
           slotProps={{ input: { 'aria-labelledby': 'sign-up-terms' } }}
-          sx={{ p: 0, width: 24, height: 24 }}
+          // The box is drawn at 24 px; its input, which takes the taps, fills a 48 px padding box whose
+          // margin gives the space back to the row.
+          sx={{ p: '12px', m: '-12px', boxSizing: 'content-box', width: 24, height: 24, zIndex: 1 }}
         />
         <Box sx={{ width: 8, flexShrink: 0 }} />
         <Typography id="sign-up-terms" sx={{ fontSize: 14, color: '#FFFFFF' }}>

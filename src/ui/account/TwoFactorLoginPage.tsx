@@ -6,7 +6,7 @@ import { ShieldCheck } from 'lucide-react';
 import { TwoFactorModel } from '../../model/TwoFactorModel';
 import { useNavigator, useRoute } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
-import { appColors } from '../../theme';
+import { appColors, minimumTarget } from '../../theme';
 import { MainLayout } from '../mainLayout/MainLayout';
 import { useMountedRef } from './pageHooks';
 import { playShake } from './twoFactorShake';
@@ -161,7 +161,15 @@ export function TwoFactorLoginPage({ email, password }: TwoFactorLoginPageProps)
         <GradientButton label="Verify" busy={isVerifying} onClick={() => void verifyCode()} sx={{ mt: 5 }} />
         <ButtonBase
           onClick={backToLogin}
-          sx={{ mt: 2, px: 2, py: 1, borderRadius: 2, color: appColors.primary, fontSize: 15 }}
+          sx={{
+            ...minimumTarget,
+            mt: 2,
+            px: 2,
+            py: 1,
+            borderRadius: 2,
+            color: appColors.primary,
+            fontSize: 15,
+          }}
         >
           Back to Login
         </ButtonBase>

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { attachDrag } from '../../navigation/dragGesture';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
-import { appColors } from '../../theme';
+import { appColors, minimumTarget } from '../../theme';
 import { assetUrl } from '../../utilities/assets';
 import { useReducedMotion } from '../../utilities/reducedMotion';
 import { LoginOrRegisterPage } from '../account/LoginOrRegisterPage';
@@ -220,7 +220,7 @@ export function OnboardingScreen() {
         <Button
           fullWidth
           onClick={navigateToLogin}
-          sx={{ mt: 1, color: appColors.primary, textTransform: 'none', fontSize: 16 }}
+          sx={{ ...minimumTarget, mt: 1, color: appColors.primary, textTransform: 'none', fontSize: 16 }}
         >
           Skip
         </Button>
