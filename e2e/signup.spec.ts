@@ -61,4 +61,24 @@ test.describe('sign-up with a first budget', () => {
     await shell.systemBack();
     await expect(shell.quitDialog).toBeVisible();
   });
+
+  test('a refused sign-up puts the focus on the first field at fault and reads out its message', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('Pecuvo.NumberOfVisitApp', '1'));
+    await page.goto('/');
+    await expect(new SignInPage(page).title).toBeVisible({ timeout: 15_000 });
+    const form = new SignUpForm(page);
+    await form.switchToSignUp.click();
+    await form.firstName.fill('Ada');
+    await form.email.fill('ada@example');
+    await form.terms.check();
+    await form.createAccount.click();
+
+    await expect(form.lastName).toBeFocused();
+    await expect(form.lastName).toHaveAttribute('aria-invalid', 'true');
+    await expect(form.lastName).toHaveAccessibleDescription('Please Enter Family');
+    await expect(page.getByRole('status')).toHaveText('Last Name: Please Enter Family');
+    await expect(page.getByText('Invalid email format', { exact: true })).toBeVisible();
+  });
 });

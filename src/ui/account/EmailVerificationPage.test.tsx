@@ -91,6 +91,10 @@ describe('RegisterEmailVerificationPage', () => {
     expect(field().value).toBe('1234');
     tap('Confirm');
     expect(screen.getByText('Verification code must be 5 digits')).toBeVisible();
+    expect(field()).toHaveFocus();
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Enter verification code: Verification code must be 5 digits',
+    );
     expect(confirmCode).not.toHaveBeenCalled();
   });
 

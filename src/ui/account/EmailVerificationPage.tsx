@@ -12,6 +12,7 @@ import { ErrorToast } from '../../widgets/ErrorToast';
 import { SuccessToast } from '../../widgets/SuccessToast';
 import { AccountingDataEntryPageIncome } from '../accountingDataEntry/AccountingDataEntryPageIncome';
 import { useMountedRef } from './pageHooks';
+import { RefusalAnnouncer, useRefusedSubmit } from './refusedSubmit';
 import { useCodeCountdown } from './useCodeCountdown';
 import {
   AccountPageFrame,
@@ -49,6 +50,7 @@ export function RegisterEmailVerificationPage({ signupData }: RegisterEmailVerif
   const [isLoading, setIsLoading] = useState(false);
   const [isResending, setIsResending] = useState(false);
   const { remainingSeconds, restart } = useCodeCountdown();
+  const { scope: refusalScope, refuse, announcerRef } = useRefusedSubmit();
   const email = signupData.email;
 
   const showLoadingDialog = (message: string) => BlockingProgressDialog.show(navigator, message);
@@ -56,7 +58,10 @@ export function RegisterEmailVerificationPage({ signupData }: RegisterEmailVerif
   const confirm = async () => {
     const problem = validateSignupCode(code);
     setCodeError(problem);
-    if (problem !== null) return;
+    if (problem !== null) {
+      refuse();
+      return;
+    }
     setIsLoading(true);
     const dialog = showLoadingDialog('Verifying code...');
     const result = await new UserModel().confirmEmailVerificationRegistrationCode(code, email);
@@ -122,6 +127,7 @@ export function RegisterEmailVerificationPage({ signupData }: RegisterEmailVerif
         Enter verification code
       </Typography>
       <TextField
+        ref={refusalScope}
         id="signup-code"
         fullWidth
         placeholder="5-digit code"
@@ -146,6 +152,7 @@ export function RegisterEmailVerificationPage({ signupData }: RegisterEmailVerif
       </Box>
 
       <GradientButton label="Confirm" disabled={isLoading} onClick={() => void confirm()} sx={{ mt: 4 }} />
+      <RefusalAnnouncer regionRef={announcerRef} />
     </AccountPageFrame>
   );
 }

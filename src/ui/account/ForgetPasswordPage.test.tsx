@@ -39,6 +39,8 @@ describe('ForgetPasswordPage', () => {
     expect(screen.getByText('Please enter your email')).toBeVisible();
     nextStep();
     expect(screen.getByText('Invalid email format')).toBeVisible();
+    expect(field()).toHaveFocus();
+    expect(screen.getByRole('status')).toHaveTextContent('Enter your email address: Invalid email format');
     expect(forgetPassword).not.toHaveBeenCalled();
   });
 

@@ -10,6 +10,7 @@ import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
 import { ErrorToast } from '../../widgets/ErrorToast';
 import { ForgetPasswordVerifyCodePage } from './ForgetPasswordVerifyCodePage';
 import { useMountedRef } from './pageHooks';
+import { RefusalAnnouncer, useRefusedSubmit } from './refusedSubmit';
 import { AccountPageFrame, accountFieldSx, GradientButton, isSubmitKey } from './verificationWidgets';
 
 /** Password recovery, step 1: the address of the account, to which the service mails a code. */
@@ -19,12 +20,16 @@ export function ForgetPasswordPage() {
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  const { scope: refusalScope, refuse, announcerRef } = useRefusedSubmit();
 
   const nextStep = async () => {
     // The message shown stays until the next tap: the form is checked only here.
     const problem = validateEmail(email);
     setEmailError(problem);
-    if (problem !== null) return;
+    if (problem !== null) {
+      refuse();
+      return;
+    }
     setIsLoading(true);
     const dialog = BlockingProgressDialog.show(navigator, 'Sending verification code...');
     const result = await new UserModel().forgetPassword(email);
@@ -57,6 +62,7 @@ export function ForgetPasswordPage() {
         Enter your email address
       </Typography>
       <TextField
+        ref={refusalScope}
         id="recovery-email"
         fullWidth
         // A plain text field, as on sign-in: an e-mail input hands the check a trimmed value, so
@@ -78,6 +84,7 @@ export function ForgetPasswordPage() {
         sx={accountFieldSx}
       />
       <GradientButton label="Next Step" inactive={isLoading} onClick={() => void nextStep()} sx={{ mt: 5 }} />
+      <RefusalAnnouncer regionRef={announcerRef} />
     </AccountPageFrame>
   );
 }

@@ -89,6 +89,8 @@ describe('ForgetPasswordResetPassword', () => {
     changePassword();
     expect(screen.getByText('Password must be at least 8 characters')).toBeVisible();
     expect(screen.getByText('Please confirm your password')).toBeVisible();
+    expect(passwordField()).toHaveFocus();
+    expect(screen.getByRole('status')).toHaveTextContent('Password: Password must be at least 8 characters');
     // The messages wait for the next tap, while the checklist follows the text.
     typeInto(passwordField(), 'Abcdef1!');
     expect(metRows()).toHaveLength(5);

@@ -15,6 +15,7 @@ import { SuccessToast } from '../../widgets/SuccessToast';
 import { LoginOrRegisterPage } from './LoginOrRegisterPage';
 import { newPasswordRules, validateConfirmNewPassword, validateNewPassword } from './newPasswordRules';
 import { useMountedRef } from './pageHooks';
+import { RefusalAnnouncer, useRefusedSubmit } from './refusedSubmit';
 import {
   AccountPageFrame,
   accountFieldSx,
@@ -100,6 +101,7 @@ export function ForgetPasswordResetPassword({ email, verificationCode }: ForgetP
     confirm: null,
   });
   const [isLoading, setIsLoading] = useState(false);
+  const { scope: refusalScope, refuse, announcerRef } = useRefusedSubmit();
 
   const changePassword = async () => {
     const found = {
@@ -107,7 +109,10 @@ export function ForgetPasswordResetPassword({ email, verificationCode }: ForgetP
       confirm: validateConfirmNewPassword(confirmPassword, password),
     };
     setErrors(found);
-    if (found.password !== null || found.confirm !== null) return;
+    if (found.password !== null || found.confirm !== null) {
+      refuse();
+      return;
+    }
     setIsLoading(true);
     const dialog = BlockingProgressDialog.show(navigator, 'Changing password...');
     const result = await new UserModel().forgetPasswordResetPass(
@@ -148,31 +153,34 @@ export function ForgetPasswordResetPassword({ email, verificationCode }: ForgetP
           />
         ))}
       </Box>
-      <PasswordField
-        id="new-password"
-        label="Password"
-        value={password}
-        onChange={setPassword}
-        error={errors.password}
-        toggleLabel="password"
-      />
-      <PasswordField
-        id="confirm-new-password"
-        label="Confirm Password"
-        value={confirmPassword}
-        onChange={setConfirmPassword}
-        error={errors.confirm}
-        toggleLabel="confirm password"
-        onEnter={() => {
-          if (!isLoading) void changePassword();
-        }}
-      />
+      <Box ref={refusalScope}>
+        <PasswordField
+          id="new-password"
+          label="Password"
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          toggleLabel="password"
+        />
+        <PasswordField
+          id="confirm-new-password"
+          label="Confirm Password"
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          error={errors.confirm}
+          toggleLabel="confirm password"
+          onEnter={() => {
+            if (!isLoading) void changePassword();
+          }}
+        />
+      </Box>
       <GradientButton
         label="Change Password"
         inactive={isLoading}
         onClick={() => void changePassword()}
         sx={{ mt: 5 }}
       />
+      <RefusalAnnouncer regionRef={announcerRef} />
     </AccountPageFrame>
   );
 }

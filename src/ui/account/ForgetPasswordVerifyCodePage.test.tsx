@@ -63,11 +63,14 @@ describe('ForgetPasswordVerifyCodePage', () => {
     expect(verifyCode).not.toHaveBeenCalled();
   });
 
-  it('asks for the complete code when a box is empty', () => {
+  it('asks for the complete code when a box is empty, with the focus in the first empty box', () => {
     open();
-    typeCode('1234');
+    typeCode('12345');
+    type(1, '');
+    expect(document.activeElement).toBe(box(0));
     tap('Confirm');
     expect(shownToast()).toBe('Please enter the complete verification code');
+    expect(document.activeElement).toBe(box(1));
     expect(verifyCode).not.toHaveBeenCalled();
   });
 

@@ -73,6 +73,8 @@ export function ForgetPasswordVerifyCodePage({ email }: ForgetPasswordVerifyCode
   const confirm = async () => {
     const code = boxes.filter((box) => box.trim() !== '').join('');
     if (code.length !== codeLength) {
+      // The toast is an alert, so it is read out; the focus waits in the first box still to fill.
+      inputs.current[boxes.findIndex((box) => box.trim() === '')]?.focus();
       ErrorToast.show('Please enter the complete verification code', navigator);
       return;
     }

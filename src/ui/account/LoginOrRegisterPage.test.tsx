@@ -197,6 +197,55 @@ describe('sign-in form', () => {
   });
 });
 
+describe('a refused submit', () => {
+  const announced = () => screen.getByRole('status').textContent?.trim();
+
+  it.each([
+    { form: 'Sign In', typed: {}, focus: 'Email', message: 'Please enter your email' },
+    {
+      form: 'Sign In',
+      typed: { Email: 'ada@example.com' },
+      focus: 'Password',
+      message: 'Please Enter Password',
+    },
+    { form: 'Sign Up', typed: { 'Last Name': '' }, focus: 'Last Name', message: 'Please Enter Family' },
+    {
+      form: 'Sign Up',
+      typed: { 'Confirm Password': 'Secret#124' },
+      focus: 'Confirm Password',
+      message: 'Confirm password is not correct',
+    },
+  ] as const)(
+    '$form: the focus goes to $focus and its message is read out',
+    ({ form, typed, focus, message }) => {
+      mount();
+      if (form === 'Sign Up') {
+        tab('Sign Up');
+        fillSignUp(typed);
+        fireEvent.click(screen.getByRole('checkbox'));
+        tap('Create Account');
+      } else {
+        for (const [label, value] of Object.entries(typed)) type(label, value);
+        tap('Sign in');
+      }
+      expect(field(focus)).toHaveFocus();
+      expect(errorOf(focus)).toBe(message);
+      expect(announced()).toBe(`${focus}: ${message}`);
+    },
+  );
+
+  it('reads the message again when the same submit is refused twice', () => {
+    mount();
+    tap('Sign in');
+    const first = screen.getByRole('status').textContent;
+    field('Password').focus();
+    tap('Sign in');
+    expect(screen.getByRole('status').textContent).not.toBe(first);
+    expect(announced()).toBe('Email: Please enter your email');
+    expect(field('Email')).toHaveFocus();
+  });
+});
+
 describe('sign-up form', () => {
   it('"Create Account" reacts only while the terms are accepted', () => {
     mount();

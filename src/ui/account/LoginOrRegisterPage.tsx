@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { appColors, minimumTarget } from '../../theme';
 import { assetUrl } from '../../utilities/assets';
+import { RefusalAnnouncer } from './refusedSubmit';
 import { SignInForm } from './SignInForm';
 import { SignUpForm } from './SignUpForm';
 import { useLoginOrRegisterPageState } from './useLoginOrRegisterPageState';
@@ -78,6 +79,7 @@ function FormSwitch({
 export function LoginOrRegisterPage() {
   const page = useLoginOrRegisterPageState();
   const { isSignInTab } = page.state;
+  const { scope, announcerRef } = page.refused;
   return (
     <AccountPageFrame>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4 }}>
@@ -95,9 +97,10 @@ export function LoginOrRegisterPage() {
       <Box sx={{ mt: 4, mb: 4 }}>
         <FormSwitch isSignInTab={isSignInTab} onSelect={page.selectTab} />
       </Box>
-      <Box role="tabpanel" aria-label={isSignInTab ? 'Sign In' : 'Sign Up'} sx={{ pb: 2 }}>
+      <Box ref={scope} role="tabpanel" aria-label={isSignInTab ? 'Sign In' : 'Sign Up'} sx={{ pb: 2 }}>
         {isSignInTab ? <SignInForm page={page} /> : <SignUpForm page={page} />}
       </Box>
+      <RefusalAnnouncer regionRef={announcerRef} />
     </AccountPageFrame>
   );
 }

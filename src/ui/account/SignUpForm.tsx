@@ -6,7 +6,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { Check } from 'lucide-react';
 import { webOrigin } from '../../connection/apiConfig';
-import { appColors } from '../../theme';
+import { appColors, minimumTarget } from '../../theme';
 import { LoginFormField } from './LoginFormField';
 import { signUpPasswordChecklist } from './loginOrRegisterState';
 import type { LoginOrRegisterPageState } from './useLoginOrRegisterPageState';
@@ -25,7 +25,8 @@ function TermsLink({ label, path, open }: { label: string; path: string; open: (
       href={`${webOrigin()}${path}`}
       onClick={follow}
       underline="always"
-      sx={{ color: appColors.primary }}
+      // Kept on one line, so its larger hit area stays one box around it.
+      sx={{ ...minimumTarget, color: appColors.primary, whiteSpace: 'nowrap' }}
     >
       {label}
     </Link>
@@ -115,7 +116,8 @@ export function SignUpForm({ page }: { page: LoginOrRegisterPageState }) {
           ))}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      {/* The whole row is the box's label: a tap on its text ticks it too, a tap on a link opens the link. */}
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center' }}>
         <Checkbox
           checked={state.acceptedTerms}
           onChange={(event) => page.setAcceptedTerms(event.target.checked)}
@@ -140,7 +142,7 @@ export function SignUpForm({ page }: { page: LoginOrRegisterPageState }) {
           sx={{ p: '12px', m: '-12px', boxSizing: 'content-box', width: 24, height: 24, zIndex: 1 }}
         />
         <Box sx={{ width: 8, flexShrink: 0 }} />
-        <Typography id="sign-up-terms" sx={{ fontSize: 14, color: '#FFFFFF' }}>
+        <Typography id="sign-up-terms" component="span" sx={{ fontSize: 14, color: '#FFFFFF' }}>
           I agree to the <TermsLink label="Terms of Service" path="/Terms" open={page.openTerms} /> and{' '}
           <TermsLink label="Privacy Policy" path="/Privacy" open={page.openPrivacy} />
         </Typography>

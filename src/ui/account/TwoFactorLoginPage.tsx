@@ -133,7 +133,7 @@ export function TwoFactorLoginPage({ email, password }: TwoFactorLoginPageProps)
               aria-label={`Digit ${index + 1} of ${CODE_LENGTH}`}
               aria-invalid={isError || undefined}
               sx={{
-                width: 46,
+                width: 48,
                 height: 56,
                 boxSizing: 'border-box',
                 p: 0,

@@ -18,6 +18,7 @@ import {
   type LoginTextField,
 } from './loginOrRegisterState';
 import { useMountedRef } from './pageHooks';
+import { useRefusedSubmit, type RefusedSubmit } from './refusedSubmit';
 import { TwoFactorLoginPage } from './TwoFactorLoginPage';
 
 export type ObscureToggle = 'obscureSignInPassword' | 'obscureSignUpPassword' | 'obscureConfirmPassword';
@@ -33,6 +34,8 @@ export interface LoginOrRegisterPageState {
   openForgetPassword: () => void;
   openTerms: () => void;
   openPrivacy: () => void;
+  /** Where a refused submit looks for its first invalid field, and the region that reads its message. */
+  refused: Pick<RefusedSubmit, 'scope' | 'announcerRef'>;
 }
 
 /**
@@ -48,6 +51,7 @@ export function useLoginOrRegisterPageState(): LoginOrRegisterPageState {
   // Handlers read and write through this, so two events before the next render never act on a
   // stale copy (a second tap on a busy button must see the busy flag).
   const latest = useRef(state);
+  const { scope, refuse, announcerRef } = useRefusedSubmit();
 
   // A page that left the stack still plays its exit for a moment: its answers count as dropped already.
   const isShown = () => mounted.current && route.isActive;
@@ -71,7 +75,10 @@ export function useLoginOrRegisterPageState(): LoginOrRegisterPageState {
     if (latest.current.isSigningIn) return;
     const checked = validateForm(latest.current, 'signIn');
     commit(checked.state);
-    if (!checked.valid) return;
+    if (!checked.valid) {
+      refuse();
+      return;
+    }
     const { signInEmail: email, signInPassword: password } = checked.state.values;
     commit({ ...latest.current, isSigningIn: true });
     const result = await userModel.login(password, email);
@@ -94,7 +101,10 @@ export function useLoginOrRegisterPageState(): LoginOrRegisterPageState {
     if (!latest.current.acceptedTerms || latest.current.isCheckingEmail) return;
     const checked = validateForm(latest.current, 'signUp');
     commit(checked.state);
-    if (!checked.valid) return;
+    if (!checked.valid) {
+      refuse();
+      return;
+    }
     commit({ ...latest.current, isCheckingEmail: true });
     const dialog = BlockingProgressDialog.show(navigator, 'Sending verification code to your email...');
     const result = await new UserModel().checkEmailForRegistration(latest.current.values.signUpEmail);
@@ -130,5 +140,6 @@ export function useLoginOrRegisterPageState(): LoginOrRegisterPageState {
       void navigator.push(pageRoute({ name: 'forget-password', builder: () => <ForgetPasswordPage /> })),
     openTerms: () => launchUrl(`${webOrigin()}/Terms`),
     openPrivacy: () => launchUrl(`${webOrigin()}/Privacy`),
+    refused: { scope, announcerRef },
   };
 }

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Circle, CircleCheck } from 'lucide-react';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { appColors } from '../../theme';
+import { appColors, minimumTarget } from '../../theme';
 import { formatTime } from './useCodeCountdown';
 import { BackgroundFrame } from '../../widgets/BackgroundFrame';
 
@@ -127,6 +127,7 @@ export function ResendCountdown({
       onClick={onResend}
       disabled={resendDisabled}
       sx={{
+        ...minimumTarget,
         borderRadius: 3,
         textTransform: 'none',
         fontWeight: 600,

@@ -22,7 +22,8 @@ import {
   type BudgetStatus,
 } from './budgetSplit';
 import { typedWholeDigits } from '../../utilities/inputFormatters';
-import { SetupPageFrame, setupColors } from './SetupPageFrame';
+import { minimumTarget } from '../../theme';
+import { SetupPageFrame, setupColors, twoLineTitleSx } from './SetupPageFrame';
 import { useAccountingDataEntryPageExpensesState } from './useAccountingDataEntryPageExpensesState';
 
 export interface AccountingDataEntryPageExpensesProps {
@@ -43,6 +44,25 @@ const rowAccents = [
   '#4DB6AC',
   '#A1887F',
 ] as const;
+
+/** The accent lightened towards white: readable on the chip's own tint wherever the backdrop shows through. */
+function chipTextColour(accent: string): string {
+  const channel = (offset: number) => {
+    const value = parseInt(accent.slice(offset, offset + 2), 16);
+    return Math.round(value + (255 - value) * 0.4)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(1)}${channel(3)}${channel(5)}`;
+}
+
+// The field is drawn 40 px tall; a layer behind its content, 4 px beyond it above and below, makes the
+// part of the row that takes its taps 48 px tall without moving anything.
+const amountHitArea = {
+  position: 'relative',
+  zIndex: 0,
+  '&::after': { content: '""', position: 'absolute', inset: '-4px 0', zIndex: -1 },
+} as const;
 
 const statusLook: Record<BudgetStatus, { color: string; text: string }> = {
   over: { color: setupColors.red, text: 'Over budget' },
@@ -113,7 +133,7 @@ function CategoryInput({
       >
         {category.emoji}
       </Box>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }} noWrap>
+      <Typography sx={{ ...twoLineTitleSx, flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
         {category.title}
       </Typography>
       <IconButton
@@ -121,6 +141,9 @@ function CategoryInput({
         aria-pressed={locked}
         onClick={onLockTapped}
         size="small"
+        // Its 48 px hit area reaches 10 px beyond the drawn 28 px; shifted 4 px towards the title, whose text
+        // may lie under it, it stops short of the amount field.
+        sx={{ ...minimumTarget, ml: '-4px', mr: '4px' }}
       >
         <Box sx={{ position: 'relative', width: 18, height: 18 }}>
           <Box sx={{ ...iconSx, opacity: locked ? 1 : 0 }}>
@@ -153,7 +176,7 @@ function CategoryInput({
         sx={{
           width: 112,
           flexShrink: 0,
-          '& .MuiOutlinedInput-root': { color: setupColors.text, borderRadius: 2 },
+          '& .MuiOutlinedInput-root': { ...amountHitArea, color: setupColors.text, borderRadius: 2 },
           '& .MuiOutlinedInput-notchedOutline': { borderColor: setupColors.cardBorder },
         }}
       />
@@ -164,7 +187,7 @@ function CategoryInput({
           textAlign: 'center',
           fontSize: 12,
           fontWeight: 600,
-          color: accent,
+          color: chipTextColour(accent),
           bgcolor: `${accent}26`,
           borderRadius: 2,
           px: 0.75,
@@ -269,7 +292,7 @@ export function AccountingDataEntryPageExpenses({ signupData }: AccountingDataEn
           variant="text"
           startIcon={<RefreshCw size={18} />}
           onClick={state.resetToDefaults}
-          sx={{ textTransform: 'none', color: setupColors.accent }}
+          sx={{ ...minimumTarget, textTransform: 'none', color: setupColors.accent }}
         >
           Reset to Suggested Amounts
         </Button>

@@ -35,6 +35,8 @@ describe('the income step', () => {
 
     await user.click(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByText('please enter income value')).toBeInTheDocument();
+    expect(amountField()).toHaveFocus();
+    expect(screen.getByRole('status')).toHaveTextContent('Amount: please enter income value');
     expect(routeNames(navigator)).toEqual(['signIn', 'signup-income']);
     expect(data.monthlyAmount).toBe(0);
   });

@@ -9,6 +9,7 @@ import type { SignupData } from '../../classes/signup/SignupData';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
 import { AccountingDataEntryPageExpenses } from './AccountingDataEntryPageExpenses';
+import { RefusalAnnouncer, useRefusedSubmit } from '../account/refusedSubmit';
 import { SetupPageFrame, setupColors } from './SetupPageFrame';
 import { useAccountingDataEntryPageIncomeState } from './useAccountingDataEntryPageIncomeState';
 
@@ -28,9 +29,13 @@ const labelSx = { display: 'block', fontSize: 14, fontWeight: 500, mb: 1 } as co
 export function AccountingDataEntryPageIncome({ signupData }: AccountingDataEntryPageIncomeProps) {
   const navigator = useNavigator();
   const state = useAccountingDataEntryPageIncomeState(signupData);
+  const { scope: refusalScope, refuse, announcerRef } = useRefusedSubmit();
 
   const next = () => {
-    if (!state.submit()) return;
+    if (!state.submit()) {
+      refuse();
+      return;
+    }
     void navigator.push(
       pageRoute({
         name: 'signup-expenses',
@@ -47,6 +52,7 @@ export function AccountingDataEntryPageIncome({ signupData }: AccountingDataEntr
       lead="Enter your total monthly income after taxes. This will help us suggest budget allocations."
     >
       <Box
+        ref={refusalScope}
         component="form"
         noValidate
         onSubmit={(event) => {
@@ -104,6 +110,7 @@ export function AccountingDataEntryPageIncome({ signupData }: AccountingDataEntr
           </Button>
         </Box>
       </Box>
+      <RefusalAnnouncer regionRef={announcerRef} />
     </SetupPageFrame>
   );
 }

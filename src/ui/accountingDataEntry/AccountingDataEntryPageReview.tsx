@@ -7,7 +7,7 @@ import type { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import type { SignupData } from '../../classes/signup/SignupData';
 import { useNavigator, useRoute } from '../../navigation/hooks';
 import { formatAmount } from './amounts';
-import { SetupPageFrame, setupColors } from './SetupPageFrame';
+import { SetupPageFrame, setupColors, twoLineTitleSx } from './SetupPageFrame';
 import { useAccountingDataEntryPageReviewState } from './useAccountingDataEntryPageReviewState';
 
 export interface AccountingDataEntryPageReviewProps {
@@ -73,7 +73,15 @@ function CategoryItem({ entry, accent, symbol }: { entry: CategoryAmount; accent
       >
         {entry.category.emoji}
       </Box>
-      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 12, color: setupColors.faint }}>
+      <Typography
+        sx={{
+          ...twoLineTitleSx,
+          maxWidth: '100%',
+          fontSize: 12,
+          textAlign: 'center',
+          color: setupColors.faint,
+        }}
+      >
         {entry.category.title}
       </Typography>
       <Typography

@@ -18,6 +18,16 @@ export const setupColors = {
   lightBlue: '#4FC3F7',
 } as const;
 
+/** A category name that wraps onto a second line before it is cut short. */
+export const twoLineTitleSx = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  hyphens: 'auto',
+  overflowWrap: 'anywhere',
+} as const;
+
 const steps = {
   1: { complete: '33% complete', progress: 33 },
   2: { complete: '66% complete', progress: 66 },

@@ -212,7 +212,8 @@ export function OnboardingScreen() {
             fontSize: 16,
             fontWeight: 600,
             textTransform: 'none',
-            background: `linear-gradient(90deg, ${appColors.primary} 0%, #2F5BFF 100%)`,
+            // Starts on a deeper cyan than the accent, so the white label reads across the whole bar.
+            background: 'linear-gradient(90deg, #0086B3 0%, #2F5BFF 100%)',
           }}
         >
           Next

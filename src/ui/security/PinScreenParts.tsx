@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { ArrowLeft } from 'lucide-react';
+import { minimumTarget } from '../../theme';
 import { pinColors } from './pinLook';
 import { BackgroundFrame } from '../../widgets/BackgroundFrame';
 
@@ -60,6 +61,7 @@ export function BackKey({ onClick }: { onClick: () => void }) {
       aria-label="Back"
       onClick={onClick}
       sx={{
+        ...minimumTarget,
         alignSelf: 'flex-start',
         ml: 2,
         width: 44,
