@@ -61,11 +61,14 @@ export async function smallTargets(page: Page, exclude: string[] = []): Promise<
         element.closest('[aria-hidden="true"], [inert]') !== null ||
         (element as HTMLButtonElement).disabled === true ||
         element.getAttribute('aria-disabled') === 'true';
-      // A text field's frame is what the finger meets; taps on it focus the input.
+      // A text field's frame is what the finger meets; taps on it focus the input. A label hands its taps on
+      // to the checkbox or switch inside it.
       const targetOf = (element: Element): Element =>
         (element.matches('input:not([type="checkbox"]):not([type="radio"]), textarea')
           ? element.closest('.MuiInputBase-root, label')
-          : null) ?? element;
+          : element.matches('input')
+            ? element.closest('label')
+            : null) ?? element;
       const reaches = (target: Element, x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
         return hit !== null && (hit === target || target.contains(hit));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { minimumTarget } from '../theme';
 
 export interface CustomTabBarProps {
   tabs: readonly string[];
@@ -31,6 +32,7 @@ export function CustomTabBar({ tabs, initialIndex, onTabChanged }: CustomTabBarP
             aria-selected={selected}
             onClick={() => select(index)}
             sx={{
+              ...minimumTarget,
               flexGrow: 1,
               flexBasis: 0,
               minWidth: 0,
@@ -39,7 +41,8 @@ export function CustomTabBar({ tabs, initialIndex, onTabChanged }: CustomTabBarP
               borderRadius: 3,
               border: '1px solid rgba(158, 158, 158, 0.5)',
               bgcolor: selected ? '#2196F3' : 'transparent',
-              color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)',
+              // Dark on the blue: white reads at only 3.1:1 there.
+              color: selected ? '#0A0E21' : 'rgba(255, 255, 255, 0.7)',
               transition: colourChange,
               fontSize: 14,
               fontWeight: 600,

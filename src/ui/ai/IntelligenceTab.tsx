@@ -330,7 +330,7 @@ export function IntelligenceTab({ data, onRefresh }: IntelligenceTabProps) {
     );
   }
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <PullToRefresh onRefresh={onRefresh} label="Intelligence cards">
       {/* Taller than the area, so it can always be pulled. */}
       <Box
         sx={{

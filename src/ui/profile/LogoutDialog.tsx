@@ -62,7 +62,8 @@ function LogoutDialog({ route }: { route: Route<boolean> }) {
           sx={{
             flex: 1,
             minHeight: 48,
-            bgcolor: danger,
+            // A shade deeper than the title's red, so the white label reads at 5:1.
+            bgcolor: '#D32F2F',
             color: '#FFFFFF',
             '&:hover': { bgcolor: '#C62828' },
           }}

@@ -7,6 +7,7 @@ import { BadgeCheck, Check, CirclePlus, PenLine, X } from 'lucide-react';
 import { CategoryEnum } from '../../../constant/CategoryEnum';
 import { ColorEnum } from '../../../constant/ColorEnum';
 import type { ReceiptItem, ReceiptScanResult } from '../../../model/AIModel';
+import { minimumTarget } from '../../../theme';
 import { cyan, navy, withOpacity } from './receiptLook';
 
 /** The line's category: the one chosen in the review, else the service's suggestion; Shopping for one we lack. */
@@ -172,7 +173,14 @@ function ReceiptItemRow({
         <ButtonBase
           onClick={onPickCategory}
           aria-label={`Category of ${item.name}: ${category.title}`}
-          sx={{ minHeight: 32, gap: 0.5, color: cyan, fontSize: 13, justifyContent: 'flex-start' }}
+          sx={{
+            ...minimumTarget,
+            minHeight: 32,
+            gap: 0.5,
+            color: cyan,
+            fontSize: 13,
+            justifyContent: 'flex-start',
+          }}
         >
           {category.title}
           <PenLine aria-hidden size={13} />

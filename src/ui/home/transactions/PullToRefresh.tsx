@@ -13,13 +13,18 @@ export interface PullToRefreshProps {
   /** Runs once per completed pull; the indicator spins until it settles. */
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  /**
+   * Names the area and lets the keyboard reach it, for content with nothing focusable of its own, which the
+   * arrow keys could otherwise not scroll.
+   */
+  label?: string;
 }
 
 /**
  * A vertical scroll area that refreshes when it is pulled down from its top. A pull that starts
  * while the area is scrolled is ordinary scrolling.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -92,6 +97,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     <Box
       ref={areaRef}
       aria-busy={refreshing || undefined}
+      role={label ? 'region' : undefined}
+      aria-label={label}
+      tabIndex={label ? 0 : undefined}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {shown && (

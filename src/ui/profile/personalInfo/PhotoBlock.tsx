@@ -66,6 +66,8 @@ export function PhotoBlock({ bytes, profileUrl, onChange }: PhotoBlockProps) {
           left: 'calc(50% + 24px)',
           width: 40,
           height: 40,
+          // Over the "Change Photo" button below, whose top its hit area reaches.
+          zIndex: 1,
           bgcolor: '#FFFFFF',
           color: '#0A192F',
           '&:hover': { bgcolor: '#E0E0E0' },

@@ -14,7 +14,7 @@ import { format, startOfDay } from 'date-fns';
 import { Search } from 'lucide-react';
 import type { Navigator } from '../../../navigation/Navigator';
 import { bottomSheetRoute, dialogRoute, type Route } from '../../../navigation/routes';
-import { pecuvoTheme } from '../../../theme';
+import { minimumTarget, pecuvoTheme } from '../../../theme';
 import { debugLog } from '../../../utilities/debugLog';
 import { focusRing } from '../security/securityWidgets';
 
@@ -43,11 +43,29 @@ const pickerTheme = createTheme(pecuvoTheme, {
 
 const birthTitleId = 'birth-date-title';
 
+const DAY = 48;
+
+/** The calendar drawn on 48 px days and header buttons, so each is a target a finger can hit. */
+const calendarSx = {
+  width: 7 * DAY,
+  height: 'auto',
+  maxHeight: 'none',
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY },
+  '& .MuiPickerDay-root': { width: DAY, height: DAY, margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY },
+  '& .MuiPickersCalendarHeader-root': { minHeight: DAY, maxHeight: DAY },
+  '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: DAY },
+  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': {
+    width: DAY,
+    height: DAY,
+  },
+} as const;
+
 function BirthDateDialog({ route, initial, today }: { route: Route<Date>; initial: Date; today: Date }) {
   const [value, setValue] = useState(initial);
   return (
     <ThemeProvider theme={pickerTheme}>
-      <Box sx={{ width: 328, maxWidth: '100%', bgcolor: '#0A192F', borderRadius: 3, overflow: 'hidden' }}>
+      <Box sx={{ width: 352, maxWidth: '100%', bgcolor: '#0A192F', borderRadius: 3, overflow: 'hidden' }}>
         <Box sx={{ px: 3, pt: 2, pb: 1.5, borderBottom: '1px solid rgba(255, 255, 255, 0.12)' }}>
           <Typography id={birthTitleId} sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 }}>
             Select date
@@ -66,11 +84,16 @@ function BirthDateDialog({ route, initial, today }: { route: Route<Date>; initia
             maxDate={today}
             views={['year', 'month', 'day']}
             openTo="day"
+            sx={calendarSx}
           />
         </LocalizationProvider>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1.5, pb: 1.5 }}>
-          <Button onClick={() => removeRoute(route)}>Cancel</Button>
-          <Button onClick={() => removeRoute(route, startOfDay(value))}>OK</Button>
+          <Button onClick={() => removeRoute(route)} sx={minimumTarget}>
+            Cancel
+          </Button>
+          <Button onClick={() => removeRoute(route, startOfDay(value))} sx={minimumTarget}>
+            OK
+          </Button>
         </Box>
       </Box>
     </ThemeProvider>

@@ -191,6 +191,7 @@ export function TwoFactorSetupPage() {
           <Box sx={{ mt: 2, p: 2, bgcolor: '#FFFFFF', borderRadius: 4 }}>
             <Box sx={{ p: '10px', bgcolor: '#FFFFFF', lineHeight: 0 }} role="img" aria-label="qr code">
               <QRCodeSVG
+                aria-hidden
                 value={qrCodeUri}
                 size={180}
                 level="L"

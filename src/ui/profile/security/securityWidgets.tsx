@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { ChevronRight } from 'lucide-react';
@@ -122,6 +121,44 @@ export interface SwitchTileProps {
   onChanged: (wanted: boolean) => void;
 }
 
+/**
+ * The look of a switch, drawn to a switch's measures: the row around it is the control, and a real switch
+ * inside would be a second control that a screen reader could land on.
+ */
+function SwitchLook({ on }: { on: boolean }) {
+  return (
+    <Box aria-hidden sx={{ position: 'relative', width: 58, height: 38, flexShrink: 0 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 12,
+          top: 12,
+          width: 34,
+          height: 14,
+          borderRadius: 7,
+          bgcolor: on ? appColors.primary : '#FFFFFF',
+          opacity: on ? 0.5 : 0.3,
+          transition: 'background-color 150ms, opacity 150ms',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 9,
+          left: 9,
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          bgcolor: on ? appColors.primary : '#9E9E9E',
+          boxShadow: '0 2px 1px -1px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14), 0 1px 3px rgba(0,0,0,0.12)',
+          transform: on ? 'translateX(20px)' : 'none',
+          transition: 'transform 150ms, background-color 150ms',
+        }}
+      />
+    </Box>
+  );
+}
+
 /** A row with a switch; the whole row is the control, so it is easy to hit. */
 export function SwitchTile({ title, subtitle, value, onChanged }: SwitchTileProps) {
   return (
@@ -133,17 +170,7 @@ export function SwitchTile({ title, subtitle, value, onChanged }: SwitchTileProp
       sx={rowSx}
     >
       <RowTexts title={title} subtitle={subtitle} />
-      <Switch
-        checked={value}
-        tabIndex={-1}
-        aria-hidden
-        sx={{
-          pointerEvents: 'none',
-          '& .MuiSwitch-switchBase.Mui-checked': { color: appColors.primary },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: appColors.primary },
-          '& .MuiSwitch-switchBase:not(.Mui-checked)': { color: '#9E9E9E' },
-        }}
-      />
+      <SwitchLook on={value} />
     </ButtonBase>
   );
 }
