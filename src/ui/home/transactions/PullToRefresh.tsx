@@ -97,7 +97,7 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
     <Box
       ref={areaRef}
       aria-busy={refreshing || undefined}
-      role={label ? 'region' : undefined}
+      role={label ? 'group' : undefined}
       aria-label={label}
       tabIndex={label ? 0 : undefined}
       sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
