@@ -124,6 +124,36 @@ test.describe('the budgets screen', () => {
     await expect(budgets.totalCard).toContainText('Spent: €0');
   });
 
+  test('a month with a budget for every category lists all of them, and the last card opens its detail', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const token = await serviceToken(request, account);
+    const now = monthFromNow(0);
+    // The sign-up left Home & Living (1) and Food (2); the other twenty come on top.
+    for (let categoryType = 3; categoryType <= 22; categoryType++) {
+      await call(request, token, 'v1/Budget/AddBudget', {
+        categoryType,
+        amount: 100 + categoryType,
+        colorEnumIndex: 1 + (categoryType % 20),
+        year: now.year,
+        month: now.month,
+      });
+    }
+    await seedExpense(request, token, { categoryType: 22, amount: 61 });
+    const budgets = await openBudgets(page, account);
+
+    await expect(budgets.cards).toHaveCount(22);
+    await expect(budgets.totalCard).toContainText('€3750');
+    const last = budgets.cards.last();
+    await expect(last).toContainText('€122');
+    await expect(last).toContainText('50 %');
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await expect(new BudgetDetailPage(page).gauge).toBeVisible();
+  });
+
   test('a month that cannot be read says so, not that it has no budgets, and reads again on retry', async ({
     page,
     request,

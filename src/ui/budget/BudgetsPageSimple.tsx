@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +27,13 @@ import { checkBudgetTutorial } from './budgetTour';
 import { confirmDestructive } from './ConfirmDialog';
 import { ManageBudgetAllocationPage } from './ManageBudgetAllocationPage';
 import { blueGradient } from './budgetLook';
+
+/**
+ * The cards drawn with the screen's first frame, about what its first view holds. A month can have a card for
+ * every category; the others follow in a background render, so the tap that opens the screen is not held up
+ * by cards below the fold.
+ */
+const FIRST_CARDS = 5;
 
 const sum = (budgets: readonly CategoryAmount[], pick: (budget: CategoryAmount) => number) =>
   budgets.reduce((total, budget) => total + pick(budget), 0);
@@ -163,6 +170,7 @@ export function BudgetsPageSimple() {
     );
 
   const budgets = budget.budgets;
+  const cardCount = useDeferredValue(budgets.length, Math.min(budgets.length, FIRST_CARDS));
   const year = selectedDate.getFullYear();
   const month = selectedDate.getMonth() + 1;
   const loadFailed =
@@ -222,7 +230,7 @@ export function BudgetsPageSimple() {
                 aria-label="Budgets of the month"
                 sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 2 }}
               >
-                {budgets.map((entry, index) => {
+                {budgets.slice(0, cardCount).map((entry, index) => {
                   const { category } = entry;
                   return (
                     <li key={entry.id ?? `new-${category.categoryType}`}>
