@@ -108,6 +108,23 @@ test.describe('the goals tab', () => {
     await expect(goals.cards).toHaveCount(2);
   });
 
+  test('a long list shows every goal, and the last one opens', async ({ page, request }) => {
+    const account = await createAccount(request);
+    const seeds = Array.from({ length: 14 }, (_, i) => ({
+      goalName: `Goal number ${i + 1}`,
+      targetAmount: 1000,
+      deposits: [{ amount: 10 * (i + 1) }],
+    }));
+    await seedGoals(request, account, seeds);
+    const goals = await openGoals(page, account);
+
+    await expect(goals.cards).toHaveCount(14);
+    const last = goals.card('Goal number 14');
+    await expect(last).toContainText('€140');
+    await last.scrollIntoViewIfNeeded();
+    await goals.open('Goal number 14');
+  });
+
   test('"Add New Goal" opens the creation form, and leaving it changes nothing', async ({
     page,
     request,

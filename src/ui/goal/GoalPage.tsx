@@ -25,6 +25,24 @@ import { NewGoalPage } from './NewGoalPage';
 
 export const GOALS_TOUR = 'goals';
 
+/** The cards drawn with the list's first frame, about what its first view holds; the others follow a few a frame. */
+const FIRST_CARDS = 5;
+const CARDS_PER_FRAME = 5;
+
+/**
+ * How many of `total` cards to draw now. A long list would otherwise build, lay out and paint every card in the
+ * one frame its answer lands in; this draws what the first view shows at once and the rest over the next frames.
+ */
+function useCardsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 export interface GoalPageProps {
   /** The identity the shell gives this page; a new key is a new page. */
   pageKey: string;
@@ -113,6 +131,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
   const pickMonth = async () => state.applyPickedMonth(await openMonthYearPicker(navigator));
 
   const goals = state.goals;
+  const cardsDrawn = useCardsDrawn(goals.length);
   let body;
   if (state.isLoading) {
     body = <CentredSpinner label="Loading goals" />;
@@ -143,7 +162,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
           aria-label="Goals"
           sx={{ listStyle: 'none', m: 0, px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          {goals.map((goal, index) => (
+          {goals.slice(0, cardsDrawn).map((goal, index) => (
             <Box component="li" key={goal.id ?? `index-${index}`}>
               <GoalCard goal={goal} onTap={() => void openGoal(goal.id)} />
             </Box>
