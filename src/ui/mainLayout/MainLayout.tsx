@@ -134,8 +134,16 @@ export function MainLayout() {
   const navigator = useNavigator();
   const currentIndex = bottomNavigator.currentIndex;
 
+  // The bar answers the tap in the tap's own task; the new tab's page is built in the next one,
+  // so the two pieces of work never add up to one long task.
+  const [pageIndex, setPageIndex] = useState(currentIndex);
+  useEffect(() => {
+    if (pageIndex === currentIndex) return;
+    const timer = setTimeout(() => setPageIndex(currentIndex), 0);
+    return () => clearTimeout(timer);
+  }, [currentIndex, pageIndex]);
   const [slot, setSlot] = useState<PageSlot>(initialPageSlot);
-  const shownSlot = nextPageSlot(slot, currentIndex);
+  const shownSlot = nextPageSlot(slot, pageIndex);
   // State adjusted while rendering: React renders again with it at once, before anything is
   // committed, so the old tab's page is never shown under the new key.
   if (shownSlot !== slot) setSlot(shownSlot);
