@@ -121,6 +121,20 @@ export async function smallTargets(page: Page, exclude: string[] = []): Promise<
  * parts of the page (CSS selectors) that another audit covers. The size check scrolls small controls into view.
  */
 export async function auditScreen(page: Page, screen: string, options: { exclude?: string[] } = {}) {
+  // A control caught mid-fade reads at a contrast it never rests at: let the finite animations end first.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   let builder = new AxeBuilder({ page }).withTags(wcagTags).disableRules(Object.keys(axeAllowList));
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
