@@ -1,41 +1,22 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
-import { ReceiptScan } from './pages/ReceiptScan';
+import { ReceiptScan, receiptPicture, tillDate } from './pages/ReceiptScan';
 import { Shell } from './pages/Shell';
 import { SignInPage } from './pages/SignInPage';
 
-/* global document -- page.evaluate runs in the page */
-
-/** A till receipt drawn on a canvas in the page, dated today, as a PNG file for the file chooser. */
-async function renderReceipt(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  const lines = [
-    'CORNER SHOP',
-    '12 Main Street',
-    `Date: ${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`,
-    'Whole Milk 1L        1.29',
-    'Sourdough Bread      3.49',
-    'Shampoo              4.25',
-    'Bus Ticket           2.80',
-    'TOTAL               11.83',
-    'CARD                11.83',
-  ];
-  const dataUrl = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 40 + text.length * 36;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.fillStyle = '#000000';
-    context.font = '22px monospace';
-    text.forEach((line, i) => context.fillText(line, 20, 44 + i * 36));
-    return canvas.toDataURL('image/png');
-  }, lines);
-  return { name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
-}
+/** The till receipt the tests photograph, dated today. */
+const receiptLines = () => [
+  'CORNER SHOP',
+  '12 Main Street',
+  `Date: ${tillDate()}`,
+  'Whole Milk 1L        1.29',
+  'Sourdough Bread      3.49',
+  'Shampoo              4.25',
+  'Bus Ticket           2.80',
+  'TOTAL               11.83',
+  'CARD                11.83',
+];
 
 interface Listed {
   amount: number;
@@ -82,7 +63,7 @@ test.describe('receipt scanning', () => {
     await shell.assistantButton.click();
     await page.getByRole('button', { name: 'Scan receipt' }).click();
     await expect(scan.sourceSheet).toBeVisible();
-    await scan.pickFromGallery(await renderReceipt(page));
+    await scan.pickFromGallery(await receiptPicture(page, receiptLines()));
 
     await expect(scan.store('CORNER SHOP')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Total: €11.83')).toBeVisible();

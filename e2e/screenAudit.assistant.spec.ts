@@ -1,39 +1,19 @@
-import type { Page } from '@playwright/test';
 import { auditScreen } from './audit';
 import { callService, createAccount, expect, serviceToken, test } from './fixtures';
 import { AssistantPage } from './pages/AssistantPage';
-import { ReceiptScan } from './pages/ReceiptScan';
+import { ReceiptScan, receiptPicture, tillDate } from './pages/ReceiptScan';
 import { openSignedInShell } from './pages/Shell';
-
-/* global document -- page.evaluate runs in the page */
 
 test.use({ reducedMotion: 'reduce' });
 
-/** A short till receipt drawn in the page, dated today, as a PNG for the file chooser. */
-async function receiptPicture(page: Page) {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, '0');
-  const lines = [
-    'CORNER SHOP',
-    `Date: ${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`,
-    'Whole Milk 1L        1.29',
-    'Shampoo              4.25',
-    'TOTAL                5.54',
-  ];
-  const dataUrl = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 480;
-    canvas.height = 40 + text.length * 36;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.fillStyle = '#000000';
-    context.font = '22px monospace';
-    text.forEach((line, i) => context.fillText(line, 20, 44 + i * 36));
-    return canvas.toDataURL('image/png');
-  }, lines);
-  return { name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
-}
+/** The till receipt the tests photograph, dated today. */
+const receiptLines = () => [
+  'CORNER SHOP',
+  `Date: ${tillDate()}`,
+  'Whole Milk 1L        1.29',
+  'Shampoo              4.25',
+  'TOTAL                5.54',
+];
 
 test.describe('screen audit: assistant', () => {
   test('the chat before and after a question, and the intelligence tab', async ({ page, request }) => {
@@ -86,7 +66,7 @@ test.describe('screen audit: assistant', () => {
       await route.continue();
     });
     await page.getByRole('button', { name: 'Scan receipt' }).click();
-    await scan.pickFromGallery(await receiptPicture(page));
+    await scan.pickFromGallery(await receiptPicture(page, receiptLines()));
     await expect(scan.scanning).toBeVisible({ timeout: 20_000 });
     await auditScreen(page, 'analyzing receipt');
     release();
