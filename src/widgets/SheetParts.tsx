@@ -2,9 +2,26 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 
 const muted = 'rgba(255, 255, 255, 0.7)';
+
+/** The fill of the entry sheets' fields. */
+export const sheetFieldColour = '#1C1F2B';
+
+/** The entry sheets' amount field: a numeric keyboard and a euro sign before the figures. */
+export const euroAmountSlotProps = {
+  htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 600 }}>€</Typography>
+      </InputAdornment>
+    ),
+    sx: { bgcolor: sheetFieldColour, borderRadius: 3, fontSize: 20, fontWeight: 600 },
+  },
+} as const;
 
 /** The frame of the app's entry sheets: dark, rounded on top, with a drag handle and a centred title. */
 export function SheetFrame({

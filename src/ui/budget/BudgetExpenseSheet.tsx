@@ -1,7 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Navigator } from '../../navigation/Navigator';
@@ -12,10 +11,14 @@ import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
-import { SheetActions, SheetFieldLabel as FieldLabel } from '../../widgets/SheetParts';
+import {
+  euroAmountSlotProps,
+  SheetActions,
+  SheetFieldLabel as FieldLabel,
+  sheetFieldColour as fieldColour,
+} from '../../widgets/SheetParts';
 import { expenseDateOf, sheetMonthText } from './budgetFigures';
 
-const fieldColour = '#1C1F2B';
 const currencyFormatter = new CurrencyInputFormatter();
 
 export const AMOUNT_REFUSED = 'Please enter a valid amount';
@@ -129,17 +132,7 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
         helperText={refused ? AMOUNT_REFUSED : undefined}
         placeholder="0"
         fullWidth
-        slotProps={{
-          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 600 }}>€</Typography>
-              </InputAdornment>
-            ),
-            sx: { bgcolor: fieldColour, borderRadius: 3, fontSize: 20, fontWeight: 600 },
-          },
-        }}
+        slotProps={euroAmountSlotProps}
       />
 
       <Box sx={{ mt: 2.5 }}>

@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormHelperText from '@mui/material/FormHelperText';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ChevronDown, ChevronRight } from 'lucide-react';
@@ -17,11 +16,16 @@ import { AssetIcon } from '../../widgets/AssetIcon';
 import { CategoryPicker } from '../../widgets/CategoryPicker';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
 import type { TransactionEntry, TransactionKind } from './HomePageState';
-import { SheetActions, SheetFieldLabel, SheetFrame } from '../../widgets/SheetParts';
+import {
+  euroAmountSlotProps,
+  SheetActions,
+  SheetFieldLabel,
+  sheetFieldColour as fieldColour,
+  SheetFrame,
+} from '../../widgets/SheetParts';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const cyan = '#00BFFF';
-const fieldColour = '#1C1F2B';
 
 const sheetTexts: Record<TransactionKind, { title: string; noteHint: string }> = {
   income: { title: 'Add Income', noteHint: 'e.g. Monthly salary, freelance payment...' },
@@ -169,17 +173,7 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
         fullWidth
         error={invalid.has('amount')}
         helperText={invalid.has('amount') ? sheetFieldErrors.amount : undefined}
-        slotProps={{
-          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 600 }}>€</Typography>
-              </InputAdornment>
-            ),
-            sx: { bgcolor: fieldColour, borderRadius: 3, fontSize: 20, fontWeight: 600 },
-          },
-        }}
+        slotProps={euroAmountSlotProps}
       />
 
       <Box sx={{ mt: 2.5 }}>
