@@ -528,6 +528,10 @@ async function homeFromTab({ page, appUrl, prepared }) {
 async function budgetsScreen({ page, appUrl, prepared }) {
   await signIn(page, appUrl, prepared);
   await page.getByRole('button', { name: 'Budgeting' }).waitFor({ timeout: 60_000 });
+  // The home gauge's own animation would otherwise still be drawing its frames under the tap.
+  await page.waitForFunction(() => performance.getEntriesByName('home-gauge-settled').length > 0, null, {
+    timeout: 60_000,
+  });
   const quiet = await settle(page);
   await timeFirstClickOn(page, 'button', 'Budgeting');
   await page.evaluate(() =>

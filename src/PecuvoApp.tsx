@@ -52,6 +52,7 @@ export function PecuvoApp() {
           navigatorKey={navigatorKey}
           initialRoute={initialRoute}
           defaultTransition={SlidePageTransitionBuilder}
+          deferNewPages
         />
         <ToastHost />
         {obscured && (

@@ -53,6 +53,43 @@ async function settle() {
 }
 
 describe('NavigatorHost', () => {
+  it('with deferNewPages, builds a pushed page in the next task and draws anything else at once', async () => {
+    render(
+      <NavigatorHost
+        navigatorKey={key}
+        initialRoute={() => pageRoute({ name: 'home', builder: heading('Home') })}
+        deferNewPages
+      />,
+    );
+    const navigator = key.currentState as Navigator;
+    act(() => void navigator.push(pageRoute({ name: 'detail', builder: heading('Detail') })));
+    expect(screen.queryByText('Detail')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('heading', { name: 'Detail' })).toBeInTheDocument();
+
+    act(
+      () =>
+        void navigator.push(
+          dialogRoute({ barrierDismissible: true, label: 'Ask', builder: heading('Question') }),
+        ),
+    );
+    expect(screen.getByText('Question')).toBeInTheDocument();
+
+    // A change that comes while a new page waits is drawn with it, in the same task.
+    act(() => void navigator.push(pageRoute({ name: 'more', builder: heading('More') })));
+    act(() => navigator.removeRoute(navigator.routes[2]));
+    expect(screen.queryByText('More')).toBeNull();
+    expect(screen.getByText('Question')).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('More')).toBeInTheDocument();
+    await settle();
+    expect(screen.queryByText('Question')).toBeNull();
+  });
+
   it('publishes its navigator through the key while mounted', () => {
     const { navigator, unmount } = mount();
     expect(navigator).not.toBeNull();

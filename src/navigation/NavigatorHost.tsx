@@ -4,6 +4,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -12,8 +13,8 @@ import { useTheme } from '@mui/material/styles';
 import type { NavigatorKey } from '../constant/navigatorKey';
 import { systemBack } from '../platform/systemBack';
 import { debugLog, describeError } from '../utilities/debugLog';
+import { afterNextPaint } from '../utilities/firstScreen';
 import { prefersReducedMotion } from '../utilities/reducedMotion';
-import { useListenable } from '../utilities/useListenable';
 import { PageErrorBoundary } from '../widgets/PageErrorBoundary';
 import { attachDrag, blocksSheetDrag } from './dragGesture';
 import { NavigatorContext, RouteContext } from './hooks';
@@ -24,6 +25,7 @@ import {
   Curves,
   SlidePageTransitionBuilder,
   barrierTracks,
+  trackAnimations,
   trackTransition,
   trackValues,
   type RouteTransition,
@@ -36,6 +38,12 @@ export interface NavigatorHostProps {
   initialRoute: Route | (() => Route);
   /** The transition of page routes that bring none of their own. */
   defaultTransition?: RouteTransition;
+  /**
+   * Draws a change that puts a new page on the stack in the task after the one that made it (see
+   * `useDrawnStack`); off, every change is drawn at once, which tests that read the page right after
+   * a push rely on. Read once, when the host mounts.
+   */
+  deferNewPages?: boolean;
 }
 
 /** The app's one navigator and everything on its stack, drawn bottom first. */
@@ -43,11 +51,12 @@ export function NavigatorHost({
   navigatorKey,
   initialRoute,
   defaultTransition = SlidePageTransitionBuilder,
+  deferNewPages = false,
 }: NavigatorHostProps) {
   const [navigator] = useState(
     () => new Navigator(typeof initialRoute === 'function' ? initialRoute() : initialRoute),
   );
-  useListenable(navigator);
+  useDrawnStack(navigator, deferNewPages);
 
   useEffect(() => bindKey(navigatorKey, navigator), [navigatorKey, navigator]);
   useEffect(() => systemBack().addBackListener(() => void handleSystemBack(navigator)), [navigator]);
@@ -74,6 +83,49 @@ export function NavigatorHost({
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Re-renders the host as the stack changes. A change that puts a new page on the stack is drawn in the
+ * task after the one that made it: the tap that opened the page ends at once, and building the page and
+ * drawing its first frame become tasks of their own instead of one long one behind the tap. The frame
+ * between shows the tap's own feedback, so nothing on screen changes but a few milliseconds' delay.
+ * Every other change is drawn at once, and one that comes while a new page waits is drawn with it.
+ */
+function useDrawnStack(navigator: Navigator, deferNewPages: boolean): void {
+  const [view] = useState(() => {
+    let drawnVersion = navigator.changeVersion;
+    let drawnRoutes = new Set(navigator.entries.map((entry) => entry.route));
+    return {
+      subscribe(onChange: () => void) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const draw = () => {
+          clearTimeout(timer);
+          timer = undefined;
+          drawnVersion = navigator.changeVersion;
+          drawnRoutes = new Set(navigator.entries.map((entry) => entry.route));
+          onChange();
+        };
+        const listener = () => {
+          const addsPage =
+            deferNewPages &&
+            navigator.entries.some(
+              (entry) =>
+                entry.phase === 'entering' && entry.route.kind === 'page' && !drawnRoutes.has(entry.route),
+            );
+          if (!addsPage) draw();
+          else timer ??= setTimeout(draw, 0);
+        };
+        navigator.addListener(listener);
+        return () => {
+          clearTimeout(timer);
+          navigator.removeListener(listener);
+        };
+      },
+      snapshot: () => drawnVersion,
+    };
+  });
+  useSyncExternalStore(view.subscribe, view.snapshot, view.snapshot);
 }
 
 function bindKey(key: NavigatorKey, navigator: Navigator): () => void {
@@ -198,9 +250,15 @@ function RouteLayer({
     const saved = lastFocused.current;
     if (saved?.isConnected) {
       saved.focus({ preventScroll: true });
-    } else if (animateIn && !layerRef.current?.contains(document.activeElement)) {
-      focusRef.current?.focus({ preventScroll: true });
+      return;
     }
+    if (!animateIn) return;
+    // Focusing needs the new route's styles; asked for here, they would be computed inside the tap
+    // that opened the route, on top of building it. After its first frame they are already there.
+    return afterNextPaint(() => {
+      if (!layerRef.current?.contains(document.activeElement))
+        focusRef.current?.focus({ preventScroll: true });
+    });
   }, [isTop, animateIn]);
 
   useEffect(() => {
@@ -381,9 +439,10 @@ function applyTracks(element: HTMLElement, tracks: readonly Track[], value: 0 | 
 }
 
 /**
- * Moves the element's tracks to `target` with a CSS transition of `duration` ms. On the first run a
- * route that animates in is set to the start values and styled once, so the transition has
- * somewhere to start from.
+ * Moves the element's tracks to `target` with a CSS transition of `duration` ms. A route's entrance
+ * plays as Web Animations from the start values: a CSS transition would need the element styled at
+ * those values first, a forced style and layout of the whole new page inside the tap that opened it.
+ * A later change (a pop during the entrance too) transitions from wherever the element is.
  */
 function useTrackAnimation(
   ref: RefObject<HTMLElement | null>,
@@ -401,6 +460,16 @@ function useTrackAnimation(
     if (previous === null) {
       if (!animateIn || target === 0) {
         applyTracks(element, tracks, target, 'none');
+        return;
+      }
+      if (prefersReducedMotion()) {
+        applyTracks(element, tracks, target, 'none');
+        return;
+      }
+      if (typeof element.animate === 'function') {
+        applyTracks(element, tracks, target, 'none');
+        for (const { keyframes, options } of trackAnimations(tracks, duration))
+          element.animate(keyframes, options);
         return;
       }
       applyTracks(element, tracks, 0, 'none');

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Curves, SlidePageTransitionBuilder, trackTransition, trackValues } from './transitions';
+import {
+  Curves,
+  SlidePageTransitionBuilder,
+  trackAnimations,
+  trackTransition,
+  trackValues,
+} from './transitions';
 
 const bezier = (curve: readonly number[]) => `cubic-bezier(${curve.join(', ')})`;
 
@@ -35,5 +41,17 @@ describe('trackTransition', () => {
       opacity: '0',
       scale: '0.97',
     });
+  });
+});
+
+describe('trackAnimations', () => {
+  it('plays each entering track from its start value, with its curve, over its part of the time', () => {
+    const [translate, opacity] = trackAnimations(SlidePageTransitionBuilder.entering, 300);
+    expect(translate).toEqual({
+      keyframes: [{ translate: '6% 0' }, { translate: '0% 0' }],
+      options: { duration: 300, delay: 0, easing: bezier(Curves.easeOutCubic), fill: 'backwards' },
+    });
+    expect(opacity.keyframes).toEqual([{ opacity: '0' }, { opacity: '1' }]);
+    expect(opacity.options).toMatchObject({ duration: 195, delay: 0 });
   });
 });

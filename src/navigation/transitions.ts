@@ -141,3 +141,29 @@ export function trackTransition(
     })
     .join(', ');
 }
+
+/** One track of an entrance as a Web Animation: its two values and its timing. */
+export interface TrackAnimation {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+}
+
+/**
+ * The entrance from `from` to `to` over `duration` ms as Web Animations, one per track. Unlike a CSS
+ * transition, an animation names its start value itself, so the element need not be styled at the
+ * start values first; before a track's interval begins it holds its start value.
+ */
+export function trackAnimations(tracks: readonly Track[], duration: number): TrackAnimation[] {
+  return tracks.map((track) => {
+    const [begin, end] = track.interval ?? [0, 1];
+    return {
+      keyframes: [{ [track.property]: String(track.from) }, { [track.property]: String(track.to) }],
+      options: {
+        duration: round((end - begin) * duration),
+        delay: round(begin * duration),
+        easing: cssCurve(track.curve),
+        fill: 'backwards',
+      },
+    };
+  });
+}

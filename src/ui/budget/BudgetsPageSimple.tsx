@@ -1,9 +1,6 @@
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { PieChart } from 'lucide-react';
 import { useBudgetModel } from '../../AppProviders';
 import type { CategoryAmount } from '../../classes/signup/CategoryAmount';
@@ -11,6 +8,7 @@ import { ColorEnum } from '../../constant/ColorEnum';
 import { budgetKeyFor } from '../../model/BudgetModel';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
+import { fontFamily } from '../../theme';
 import { assetUrl } from '../../utilities/assets';
 import { useListenable } from '../../utilities/useListenable';
 import { AssetIcon } from '../../widgets/AssetIcon';
@@ -27,42 +25,28 @@ import { checkBudgetTutorial } from './budgetTour';
 import { confirmDestructive } from './ConfirmDialog';
 import { ManageBudgetAllocationPage } from './ManageBudgetAllocationPage';
 import { blueGradient } from './budgetLook';
+import './budgetsPage.css';
 
 /**
- * The cards drawn with the screen's first frame, about what its first view holds. A month can have a card for
- * every category; the others follow in a background render, so the tap that opens the screen is not held up
- * by cards below the fold.
+ * The cards drawn with the screen's first frame. A month can have a card for every category; the others
+ * follow in a background render, so the tap that opens the screen is not held up by them. Three is less
+ * than the first view holds, but the screen fades in over its first frames, and the rest have arrived
+ * before it is fully there.
  */
-const FIRST_CARDS = 5;
+const FIRST_CARDS = 3;
+
+const fontStyle = { '--budgets-font': fontFamily } as CSSProperties;
 
 const sum = (budgets: readonly CategoryAmount[], pick: (budget: CategoryAmount) => number) =>
   budgets.reduce((total, budget) => total + pick(budget), 0);
 
 function EmptyBudgets() {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-        py: 4,
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        component="img"
-        src={assetUrl('assets/icons/budget-empty.svg')}
-        alt=""
-        sx={{ width: 200, height: 200 }}
-      />
-      <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 600 }}>
-        You haven&apos;t created a budget yet!
-      </Typography>
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}>
-        Start by creating your first budget
-      </Typography>
-    </Box>
+    <div className="budgets-state budgets-empty">
+      <img className="budgets-empty-picture" src={assetUrl('assets/icons/budget-empty.svg')} alt="" />
+      <p className="budgets-text budgets-empty-title">You haven&apos;t created a budget yet!</p>
+      <p className="budgets-text budgets-empty-hint">Start by creating your first budget</p>
+    </div>
   );
 }
 
@@ -180,19 +164,14 @@ export function BudgetsPageSimple() {
     !budget.isFetchingMonth(year, month);
   return (
     <PageFrame>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1.5 }}>
+      <div className="budgets-header" style={fontStyle}>
         <BackButton />
-        <Typography
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 24, fontWeight: 700 }}
-        >
-          Budgets
-        </Typography>
-        <Box sx={{ width: 44 }} />
-      </Box>
-      <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.12)' }} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2, pt: 2 }}>
+        <h1 className="budgets-text budgets-title">Budgets</h1>
+        <div className="budgets-header-balance" />
+      </div>
+      <hr className="budgets-divider" />
+      <div className="budgets-body" style={fontStyle}>
+        <div className="budgets-scroll">
           <MonthRow
             label={monthYearText(selectedDate)}
             canGoToNextMonth={canGoToNextMonth(selectedDate, new Date())}
@@ -201,35 +180,32 @@ export function BudgetsPageSimple() {
             onPickMonth={() => void pickMonth()}
           />
           {budgets.length > 0 && (
-            <Box
+            <div
               ref={totalBudgetKey}
               role="group"
               aria-label="Total Budget"
-              sx={{ mt: 2, p: 2.5, borderRadius: 4, background: blueGradient }}
+              className="budgets-total"
+              style={{ background: blueGradient }}
             >
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <div className="budgets-total-head">
                 <AssetIcon path="assets/icons/manage-budget.svg" size={22} color="#FFFFFF" />
-                <Typography sx={{ color: '#FFFFFF', fontSize: 15 }}>Total Budget</Typography>
-              </Box>
-              <Typography sx={{ mt: 1, color: '#FFFFFF', fontSize: 32, fontWeight: 700 }}>
+                <p className="budgets-text budgets-total-label">Total Budget</p>
+              </div>
+              <p className="budgets-text budgets-total-amount">
                 {euroWhole(sum(budgets, (b) => b.budgetAmount))}
-              </Typography>
-              <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 }}>
+              </p>
+              <p className="budgets-text budgets-total-spent">
                 {`Spent: ${euroWhole(sum(budgets, (b) => b.spentAmount))}`}
-              </Typography>
-            </Box>
+              </p>
+            </div>
           )}
-          <Box sx={{ mt: 2, pb: '100px' }}>
+          <div className="budgets-content">
             {budget.isLoading ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+              <div className="budgets-loading">
                 <CircularProgress aria-label="Loading budgets" />
-              </Box>
+              </div>
             ) : budgets.length > 0 ? (
-              <Box
-                component="ul"
-                aria-label="Budgets of the month"
-                sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 2 }}
-              >
+              <ul aria-label="Budgets of the month" className="budgets-list">
                 {budgets.slice(0, cardCount).map((entry, index) => {
                   const { category } = entry;
                   return (
@@ -247,46 +223,34 @@ export function BudgetsPageSimple() {
                     </li>
                   );
                 })}
-              </Box>
+              </ul>
             ) : loadFailed ? (
-              <Box
-                role="alert"
-                sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6 }}
-              >
-                <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>
+              <div role="alert" className="budgets-state budgets-failed">
+                <p className="budgets-text budgets-failed-text">
                   Couldn&apos;t load the budgets of this month
-                </Typography>
-                <Button
-                  onClick={() => void load(selectedDate, true)}
-                  sx={{ minHeight: 48, textTransform: 'none' }}
-                >
+                </p>
+                <Button className="budgets-retry" onClick={() => void load(selectedDate, true)}>
                   Retry
                 </Button>
-              </Box>
+              </div>
             ) : (
               <EmptyBudgets />
             )}
-          </Box>
-        </Box>
-        <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}>
+          </div>
+        </div>
+        <div className="budgets-manage-area">
           <Button
             ref={manageBudgetKey}
             fullWidth
             onClick={openEditor}
             startIcon={<PieChart size={20} />}
-            sx={{
-              height: 52,
-              borderRadius: 3,
-              color: '#FFFFFF',
-              fontWeight: 700,
-              textTransform: 'none',
-              background: blueGradient,
-            }}
+            className="budgets-manage"
+            style={{ background: blueGradient }}
           >
             Manage Budget
           </Button>
-        </Box>
-      </Box>
+        </div>
+      </div>
     </PageFrame>
   );
 }
