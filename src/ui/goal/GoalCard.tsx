@@ -1,26 +1,45 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { CircleCheck } from 'lucide-react';
-import { AssetIcon } from '../../widgets/AssetIcon';
+import { InlineAssetIcon } from '../../widgets/AssetIcon';
 import type { GoalCardModel } from './GoalPageState';
 import { cardColour, completeGreen, mutedGrey } from './goalLook';
 
 export interface GoalCardProps {
   goal: GoalCardModel;
-  onTap: () => void;
+  /** Called with the card's goal id. */
+  onOpen: (id: number | null) => void;
 }
 
-/** One goal of the list; a goal at 100 % or more takes the green complete look. */
-export function GoalCard({ goal, onTap }: GoalCardProps) {
+const sameCard = (a: GoalCardModel, b: GoalCardModel) =>
+  a.id === b.id &&
+  a.name === b.name &&
+  a.targetText === b.targetText &&
+  a.savedText === b.savedText &&
+  a.progress === b.progress &&
+  a.color === b.color &&
+  a.iconPath === b.iconPath;
+
+/**
+ * One goal of the list; a goal at 100 % or more takes the green complete look. The list draws its cards over several
+ * frames and rebuilds them from every answer, so a card whose goal reads the same is not drawn again.
+ */
+export const GoalCard = memo(
+  GoalCardView,
+  (before, after) => before.onOpen === after.onOpen && sameCard(before.goal, after.goal),
+);
+
+function GoalCardView({ goal, onOpen }: GoalCardProps) {
   const complete = goal.progress >= 100;
   const tint = complete ? completeGreen : goal.color;
   const fill = Math.min(Math.max(goal.progress / 100, 0), 1) * 100;
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onOpen(goal.id)}
       aria-label={`${goal.name}, ${goal.savedText} of ${goal.targetText}, ${Math.round(goal.progress)} %`}
       sx={{
         width: '100%',
@@ -52,7 +71,7 @@ export function GoalCard({ goal, onTap }: GoalCardProps) {
         {complete ? (
           <CircleCheck size={28} color={tint} />
         ) : (
-          <AssetIcon path={goal.iconPath} size={24} color={tint} />
+          <InlineAssetIcon path={goal.iconPath} size={24} color={tint} />
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>

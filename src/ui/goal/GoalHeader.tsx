@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { AssetIcon } from '../../widgets/AssetIcon';
+import { InlineAssetIcon } from '../../widgets/AssetIcon';
 import { euroText, overallProgressText } from './goalFormat';
 import { minimumTarget } from '../../theme';
 import { accent, cardColour, RoundBackButton } from './goalLook';
@@ -54,7 +54,7 @@ function Tile({ label, value, icon }: { label: string; value: string; icon: stri
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 }}>{label}</Typography>
-        <AssetIcon path={icon} size={20} color={accent} />
+        <InlineAssetIcon path={icon} size={20} color={accent} />
       </Box>
       <Typography
         sx={{
@@ -101,7 +101,7 @@ export function GoalHeader(props: GoalHeaderProps) {
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
           <IconButton aria-label="Previous month" onClick={props.onPreviousMonth} sx={minimumTarget}>
-            <AssetIcon path="assets/icons/previous_arrow.svg" size={28} color="#FFFFFF" />
+            <InlineAssetIcon path="assets/icons/previous_arrow.svg" size={28} color="#FFFFFF" />
           </IconButton>
           <ButtonBase
             onClick={props.onSelectMonth}
@@ -119,10 +119,10 @@ export function GoalHeader(props: GoalHeaderProps) {
             <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600, letterSpacing: 0.5 }}>
               {props.monthYearText}
             </Typography>
-            <AssetIcon path="assets/icons/calendar.svg" size={18} color={accent} />
+            <InlineAssetIcon path="assets/icons/calendar.svg" size={18} color={accent} />
           </ButtonBase>
           <IconButton aria-label="Next month" onClick={props.onNextMonth} sx={minimumTarget}>
-            <AssetIcon path="assets/icons/next_arrow.svg" size={28} color="#FFFFFF" />
+            <InlineAssetIcon path="assets/icons/next_arrow.svg" size={28} color="#FFFFFF" />
           </IconButton>
         </Box>
         <Box

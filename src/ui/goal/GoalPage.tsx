@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -86,7 +86,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
 
   // A second tap while the pushed page slides in would open it twice.
   const opened = useRef(false);
-  const openOnce = async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
+  const openOnce = useCallback(async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
     if (opened.current) return undefined;
     opened.current = true;
     try {
@@ -94,7 +94,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
     } finally {
       opened.current = false;
     }
-  };
+  }, []);
 
   const addGoal = async () => {
     const result = await openOnce(() =>
@@ -103,30 +103,35 @@ export function GoalPage({ pageKey }: GoalPageProps) {
     await state.afterCreation(result);
   };
 
-  const openGoal = async (id: number | null) => {
-    const item = state.itemFor(id);
-    if (!item) return;
-    const result = await openOnce(() =>
-      navigator.push(
-        pageRoute({
-          name: 'goal-detail',
-          closesOnEscape: true,
-          builder: () => (
-            <GoalDetail
-              goalId={id}
-              goalName={item.goalName}
-              icon={item.icon}
-              colorIndex={item.colorIndex}
-              savedAmount={item.goalSaving}
-              targetAmount={item.targetAmount}
-              targetDate={item.targetDate}
-            />
-          ),
-        }),
-      ),
-    );
-    await state.afterDetail(result);
-  };
+  // Kept the same across renders so the cards, which take it, are not drawn again with every batch.
+  const openGoal = useCallback(
+    async (id: number | null) => {
+      const item = state.itemFor(id);
+      if (!item) return;
+      const result = await openOnce(() =>
+        navigator.push(
+          pageRoute({
+            name: 'goal-detail',
+            closesOnEscape: true,
+            builder: () => (
+              <GoalDetail
+                goalId={id}
+                goalName={item.goalName}
+                icon={item.icon}
+                colorIndex={item.colorIndex}
+                savedAmount={item.goalSaving}
+                targetAmount={item.targetAmount}
+                targetDate={item.targetDate}
+              />
+            ),
+          }),
+        ),
+      );
+      await state.afterDetail(result);
+    },
+    [navigator, openOnce, state],
+  );
+  const onOpenGoal = useCallback((id: number | null) => void openGoal(id), [openGoal]);
 
   const pickMonth = async () => state.applyPickedMonth(await openMonthYearPicker(navigator));
 
@@ -163,9 +168,9 @@ export function GoalPage({ pageKey }: GoalPageProps) {
           sx={{ listStyle: 'none', m: 0, px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
           {goals.slice(0, cardsDrawn).map((goal, index) => (
-            <Box component="li" key={goal.id ?? `index-${index}`}>
-              <GoalCard goal={goal} onTap={() => void openGoal(goal.id)} />
-            </Box>
+            <li key={goal.id ?? `index-${index}`}>
+              <GoalCard goal={goal} onOpen={onOpenGoal} />
+            </li>
           ))}
         </Box>
         <Box sx={{ height: `calc(130px + ${bottomSpace})` }} />
