@@ -211,6 +211,10 @@ export class ApiConnection {
       headers,
       responseType: 'text',
       transformResponse: [bodyDecoder(http)],
+      // The service authenticates by the bearer header, never by a cookie, so there is no XSRF cookie to send;
+      // looking for one would hold every request back (in a browser with the Cookie Store it is an
+      // asynchronous read, and the request only goes out once it has answered).
+      withXSRFToken: false,
     });
     const noteRefusal = (response: AxiosResponse | undefined) => {
       const sent = response?.config.headers?.Authorization;
