@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -36,7 +36,7 @@ export interface HomeHeaderProps {
 }
 
 /** Who is signed in (a tap opens the profile) and the bell with the unread count. */
-export function HomeHeader({ profileKey, bellKey, ...props }: HomeHeaderProps) {
+export const HomeHeader = memo(function HomeHeader({ profileKey, bellKey, ...props }: HomeHeaderProps) {
   const badge = unreadBadgeText(props.unreadCount);
   return (
     <div className="home-card home-header">
@@ -69,4 +69,4 @@ export function HomeHeader({ profileKey, bellKey, ...props }: HomeHeaderProps) {
       </IconButton>
     </div>
   );
-}
+});

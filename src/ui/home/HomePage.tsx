@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBottomNavigatorModel, useBudgetModel } from '../../AppProviders';
+import type { BottomNavigatorModel } from '../../model/BottomNavigatorModel';
 import type { TransactionItem } from '../../model/TransactionModel';
 import { useNavigator } from '../../navigation/hooks';
+import type { Navigator } from '../../navigation/Navigator';
 import { pageRoute } from '../../navigation/routes';
 import { assetUrl } from '../../utilities/assets';
 import { useListenable } from '../../utilities/useListenable';
@@ -67,26 +69,8 @@ function useTourKeys() {
   return keys;
 }
 
-/**
- * Tab 0 of the shell, the dashboard of one month. The shell builds a new page at every visit, so each
- * visit starts on the current month and loads everything again.
- */
-export function HomePage({ pageKey }: HomePageProps) {
-  const navigator = useNavigator();
-  const bottomNavigator = useBottomNavigatorModel();
-  // Followed for the income shown while the month overview has not answered.
-  const budget = useListenable(useBudgetModel());
-  const [state] = useState(() => new HomePageState({ budget }));
-  useListenable(state);
-  const keys = useTourKeys();
-  const tutorial = useTutorialContext();
-
-  useEffect(() => {
-    const tourKeys: HomeTourKeys = keys;
-    state.start({ checkTutorial: () => checkHomeTutorial(tutorial, tourKeys) });
-    return () => state.dispose();
-  }, [state, keys, tutorial]);
-
+/** What the page's controls do; built once per page, so an answer re-renders only the sections it changes. */
+function homeActions(state: HomePageState, navigator: Navigator, bottomNavigator: BottomNavigatorModel) {
   const openSheet = (kind: TransactionKind) =>
     openAddTransactionSheet(navigator, {
       kind,
@@ -104,8 +88,55 @@ export function HomePage({ pageKey }: HomePageProps) {
 
   const pickMonth = async () => state.applyPickedMonth(await openMonthYearPicker(navigator));
 
-  const openTransaction = (transaction: TransactionItem) =>
-    void navigator.push(paymentDetailRoute(transaction));
+  return {
+    openProfile: () =>
+      void push('profile', () => <ProfilePage pageKey={`profile_home_${++pushedProfiles}`} />),
+    openNotifications: () => void openNotifications(),
+    previousMonth: () => state.changeMonth(-1),
+    nextMonth: () => state.changeMonth(1),
+    pickMonth: () => void pickMonth(),
+    retryMonth: () => state.retryMonth(),
+    addIncome: () => openSheet('income'),
+    addExpense: () => openSheet('expense'),
+    budgeting: () => void push('budgets', () => <BudgetsPageSimple />),
+    piggyBank: () => void push('piggy-bank', () => <PiggyBankPage />),
+    goals: () => bottomNavigator.changeTab(1),
+    seeAll: () =>
+      void push('all-transactions', () => <AllTransactionsPage selectedMonth={state.selectedMonth} />),
+    openTransaction: (transaction: TransactionItem) => void navigator.push(paymentDetailRoute(transaction)),
+  };
+}
+
+/**
+ * Tab 0 of the shell, the dashboard of one month. The shell builds a new page at every visit, so each
+ * visit starts on the current month and loads everything again.
+ */
+export function HomePage({ pageKey }: HomePageProps) {
+  const navigator = useNavigator();
+  const bottomNavigator = useBottomNavigatorModel();
+  // Followed for the income shown while the month overview has not answered.
+  const budget = useListenable(useBudgetModel());
+  const [state] = useState(() => new HomePageState({ budget }));
+  useListenable(state);
+  const keys = useTourKeys();
+  const tutorial = useTutorialContext();
+  const actions = useMemo(
+    () => homeActions(state, navigator, bottomNavigator),
+    [state, navigator, bottomNavigator],
+  );
+
+  // Before the page's first paint: the month's requests are on their way while the new page is drawn,
+  // not only once it is on screen.
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // The tour needs the screen's own effects to have run (it is only offered on a screen that is shown).
+  useEffect(() => {
+    const tourKeys: HomeTourKeys = keys;
+    void checkHomeTutorial(tutorial, tourKeys);
+  }, [keys, tutorial]);
 
   return (
     <Box data-page-key={pageKey} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
@@ -144,20 +175,18 @@ export function HomePage({ pageKey }: HomePageProps) {
             unreadCount={state.unreadCount}
             profileKey={keys.profileHeaderKey}
             bellKey={keys.bellKey}
-            onOpenProfile={() =>
-              void push('profile', () => <ProfilePage pageKey={`profile_home_${++pushedProfiles}`} />)
-            }
-            onOpenNotifications={() => void openNotifications()}
+            onOpenProfile={actions.openProfile}
+            onOpenNotifications={actions.openNotifications}
           />
           <MonthRow
             label={state.monthYearText}
             canGoToNextMonth={state.canGoToNextMonth}
-            onPrevious={() => state.changeMonth(-1)}
-            onNext={() => state.changeMonth(1)}
-            onPickMonth={() => void pickMonth()}
+            onPrevious={actions.previousMonth}
+            onNext={actions.nextMonth}
+            onPickMonth={actions.pickMonth}
           />
           {state.monthLoadFailed && (
-            <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => state.retryMonth()} />
+            <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={actions.retryMonth} />
           )}
           <MonthGauge
             gauge={state.gauge}
@@ -169,25 +198,23 @@ export function HomePage({ pageKey }: HomePageProps) {
             hasCarryover={state.hasCarryover}
             balanceCardKey={keys.balanceCardKey}
             addButtonsKey={keys.addButtonsKey}
-            onAddIncome={() => openSheet('income')}
-            onAddExpense={() => openSheet('expense')}
+            onAddIncome={actions.addIncome}
+            onAddExpense={actions.addExpense}
           />
           <HomeShortcuts
             budgetingKey={keys.budgetingKey}
             piggyBankKey={keys.piggyBankKey}
             goalsKey={keys.goalsKey}
-            onBudgeting={() => void push('budgets', () => <BudgetsPageSimple />)}
-            onPiggyBank={() => void push('piggy-bank', () => <PiggyBankPage />)}
-            onGoals={() => bottomNavigator.changeTab(1)}
+            onBudgeting={actions.budgeting}
+            onPiggyBank={actions.piggyBank}
+            onGoals={actions.goals}
           />
           <RecentTransactions
             transactions={state.monthTransactions}
             isLoading={state.isTransactionsLoading}
             loadFailed={state.monthLoadFailed}
-            onSeeAll={() =>
-              void push('all-transactions', () => <AllTransactionsPage selectedMonth={state.selectedMonth} />)
-            }
-            onOpen={openTransaction}
+            onSeeAll={actions.seeAll}
+            onOpen={actions.openTransaction}
           />
         </Box>
       </Box>

@@ -229,14 +229,13 @@ export class HomePageState extends ChangeNotifier {
     return defaultTransactionDate(this.selectedMonth, this.now());
   }
 
-  /** The start-up of a new page; the tutorial check runs beside the loads. */
-  start({ checkTutorial }: { checkTutorial?: () => Promise<void> } = {}): void {
+  /** The start-up of a new page: its loads, and the notification service made ready beside them. */
+  start(): void {
     if (this.started) return;
     this.started = true;
     this.disposed = false;
     this.gauge.resume();
     this.loadAllData();
-    if (checkTutorial) void checkTutorial();
     void this.initNotifications();
   }
 

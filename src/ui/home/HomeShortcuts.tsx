@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { ScaleDown } from './fitting';
@@ -47,7 +47,12 @@ export interface HomeShortcutsProps {
   onGoals: () => void;
 }
 
-export function HomeShortcuts({ budgetingKey, piggyBankKey, goalsKey, ...props }: HomeShortcutsProps) {
+export const HomeShortcuts = memo(function HomeShortcuts({
+  budgetingKey,
+  piggyBankKey,
+  goalsKey,
+  ...props
+}: HomeShortcutsProps) {
   return (
     <div className="home-shortcuts">
       <Shortcut
@@ -73,4 +78,4 @@ export function HomeShortcuts({ budgetingKey, piggyBankKey, goalsKey, ...props }
       />
     </div>
   );
-}
+});

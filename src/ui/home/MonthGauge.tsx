@@ -1,4 +1,4 @@
-import { useRef, type Ref } from 'react';
+import { memo, useRef, type Ref } from 'react';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import { useListenable } from '../../utilities/useListenable';
@@ -93,7 +93,11 @@ const addExpenseSx = addButton(expenseRed);
 const lastArea = { width: 360 };
 
 /** The gauge card: the half ring with the month's figures, the add buttons and the two totals. */
-export function MonthGauge({ balanceCardKey, addButtonsKey, ...props }: MonthGaugeProps) {
+export const MonthGauge = memo(function MonthGauge({
+  balanceCardKey,
+  addButtonsKey,
+  ...props
+}: MonthGaugeProps) {
   const { gauge, totalIncome, expenses, isOverBudget, carryover, hasCarryover } = props;
   const areaRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(areaRef, lastArea);
@@ -182,4 +186,4 @@ export function MonthGauge({ balanceCardKey, addButtonsKey, ...props }: MonthGau
       </div>
     </div>
   );
-}
+});

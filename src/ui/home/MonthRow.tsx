@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { minimumTarget } from '../../theme';
@@ -25,7 +26,13 @@ export interface MonthRowProps {
 }
 
 /** The month in view, with the arrows either side; the next one is faded and inert in the current month. */
-export function MonthRow({ label, canGoToNextMonth, onPrevious, onNext, onPickMonth }: MonthRowProps) {
+export const MonthRow = memo(function MonthRow({
+  label,
+  canGoToNextMonth,
+  onPrevious,
+  onNext,
+  onPickMonth,
+}: MonthRowProps) {
   return (
     <div className="home-month-row">
       <IconButton aria-label="Previous month" onClick={onPrevious} sx={arrowSx}>
@@ -46,4 +53,4 @@ export function MonthRow({ label, canGoToNextMonth, onPrevious, onNext, onPickMo
       </IconButton>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ChevronRight } from 'lucide-react';
@@ -42,7 +43,7 @@ export interface RecentTransactionsProps {
 }
 
 /** The month's first four transactions in the service's order, incomes and expenses alike. */
-export function RecentTransactions({
+export const RecentTransactions = memo(function RecentTransactions({
   transactions,
   isLoading,
   loadFailed = false,
@@ -89,4 +90,4 @@ export function RecentTransactions({
       {body}
     </section>
   );
-}
+});
