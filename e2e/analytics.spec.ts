@@ -179,7 +179,12 @@ test.describe('the analytics tab', () => {
 
     const log: { event: 'sent' | 'answered'; key: string }[] = [];
     page.on('request', (r) => void (isSummary(r) && log.push({ event: 'sent', key: keyOf(r) })));
-    page.on('requestfinished', (r) => void (isSummary(r) && log.push({ event: 'answered', key: keyOf(r) })));
+    // An answer counts from its response: Playwright may report the request finished only after the page
+    // has already read the answer and sent the next batch.
+    page.on(
+      'response',
+      (r) => void (isSummary(r.request()) && log.push({ event: 'answered', key: keyOf(r.request()) })),
+    );
     // Every summary is held until the test lets it through, so each batch can be seen on its own.
     const held: { key: string; route: Route }[] = [];
     await page.route('**/api/Transaction/Summary', (route) => {
