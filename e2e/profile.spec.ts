@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, expect, setServiceFaults, test } from './fixtures';
+import { BudgetAllocationPage } from './pages/BudgetAllocationPage';
 import { HomePage } from './pages/HomePage';
 import { ProfilePage } from './pages/ProfilePage';
 import { openSignedInShell } from './pages/Shell';
@@ -95,8 +96,10 @@ test.describe('the profile screen', () => {
     const { profile } = await openProfile(page, account);
     await profile.expectIncome('3,000');
     await page.getByRole('button', { name: /^Manage Budget/ }).click();
-    await expect(page.getByRole('heading', { name: 'Manage Budget' })).toBeVisible();
-    await expect(page.getByText('€3,000').first()).toBeVisible();
+    const editor = new BudgetAllocationPage(page);
+    await expect(editor.heading).toBeVisible();
+    // The profile's own income row stays beneath the editor; only the editor's figure counts.
+    await expect(editor.summary).toContainText('Income: €3,000');
   });
 
   test('a refused income update says so and keeps the income', async ({ page, request }) => {
