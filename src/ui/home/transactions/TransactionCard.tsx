@@ -8,6 +8,7 @@ import { ColorEnum } from '../../../constant/ColorEnum';
 import type { TransactionItem } from '../../../model/TransactionModel';
 import { useNavigator } from '../../../navigation/hooks';
 import { paymentDetailRoute } from '../PaymentDetailPage';
+import { transactionRowSx } from './TransactionRow';
 import {
   SAVINGS_CATEGORY_TYPE,
   expenseRedText,
@@ -28,20 +29,7 @@ export function TransactionCard({ transaction, categoryResolver }: TransactionCa
   const categoryColour = ColorEnum.displayColor(category.color);
   const notes = shortNotes(transaction.notes);
   return (
-    <ButtonBase
-      onClick={() => void navigator.push(paymentDetailRoute(transaction))}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.75,
-        borderRadius: 4,
-        textAlign: 'left',
-        bgcolor: 'rgba(10, 25, 47, 0.85)',
-        border: '1px solid rgba(255, 255, 255, 0.06)',
-      }}
-    >
+    <ButtonBase onClick={() => void navigator.push(paymentDetailRoute(transaction))} sx={transactionRowSx}>
       <Box
         aria-hidden
         sx={{

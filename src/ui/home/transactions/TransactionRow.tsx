@@ -49,25 +49,25 @@ export interface TransactionRowProps {
   transaction: TransactionItem;
 }
 
+/** The tappable frame of a transaction's row, in the month list and under the home page alike. */
+export const transactionRowSx = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.5,
+  p: 1.75,
+  borderRadius: 4,
+  textAlign: 'left',
+  bgcolor: 'rgba(10, 25, 47, 0.85)',
+  border: '1px solid rgba(255, 255, 255, 0.06)',
+} as const;
+
 /** One row of the month list: direction icon, the service's category name, date and signed amount. */
 export function TransactionRow({ transaction }: TransactionRowProps) {
   const navigator = useNavigator();
   const colour = transaction.isExpense ? expenseRed : incomeGreen;
   return (
-    <ButtonBase
-      onClick={() => void navigator.push(paymentDetailRoute(transaction))}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.75,
-        borderRadius: 4,
-        textAlign: 'left',
-        bgcolor: 'rgba(10, 25, 47, 0.85)',
-        border: '1px solid rgba(255, 255, 255, 0.06)',
-      }}
-    >
+    <ButtonBase onClick={() => void navigator.push(paymentDetailRoute(transaction))} sx={transactionRowSx}>
       <TransactionRowLead transaction={transaction} colour={colour} />
       <Typography
         sx={{
