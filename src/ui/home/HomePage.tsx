@@ -1,6 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useBottomNavigatorModel, useBudgetModel } from '../../AppProviders';
 import type { BottomNavigatorModel } from '../../model/BottomNavigatorModel';
 import type { TransactionItem } from '../../model/TransactionModel';
@@ -28,6 +26,7 @@ import { paymentDetailRoute } from './PaymentDetailPage';
 import { RecentTransactions } from './RecentTransactions';
 import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 import { MONTH_NOT_LOADED } from './monthNotLoaded';
+import './home.css';
 
 export interface HomePageProps {
   /** The identity the shell gives this page; a new key is a new page. */
@@ -36,18 +35,7 @@ export interface HomePageProps {
 
 let pushedProfiles = 0;
 
-// The dashboard has no visible title, but a reader of the screen still needs to know where it is.
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  m: '-1px',
-  p: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+const columnEnd = { paddingBottom: `calc(${BOTTOM_BAR_CLEARANCE}px + env(safe-area-inset-bottom, 0px))` };
 
 function useTourKeys() {
   const profileHeaderKey = useRef<HTMLButtonElement>(null);
@@ -139,35 +127,12 @@ export function HomePage({ pageKey }: HomePageProps) {
   }, [keys, tutorial]);
 
   return (
-    <Box data-page-key={pageKey} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <Box
-        component="img"
-        src={assetUrl('assets/images/background.png')}
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'auto',
-          WebkitOverflowScrolling: 'touch',
-        }}
-      >
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 3,
-            p: 2,
-            pt: 'calc(16px + env(safe-area-inset-top, 0px))',
-            pb: `calc(${BOTTOM_BAR_CLEARANCE}px + env(safe-area-inset-bottom, 0px))`,
-          }}
-        >
-          <Typography component="h1" sx={visuallyHidden}>
-            Home
-          </Typography>
+    <div data-page-key={pageKey} className="home-page">
+      <img src={assetUrl('assets/images/background.png')} alt="" className="home-background" />
+      <div className="home-scroller">
+        <div className="home-column" style={columnEnd}>
+          {/* The dashboard has no visible title, but a reader of the screen still needs to know where it is. */}
+          <h1 className="home-visually-hidden">Home</h1>
           <HomeHeader
             displayName={state.displayName}
             displayEmail={state.displayEmail}
@@ -216,8 +181,8 @@ export function HomePage({ pageKey }: HomePageProps) {
             onSeeAll={actions.seeAll}
             onOpen={actions.openTransaction}
           />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
