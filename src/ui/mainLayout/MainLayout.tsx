@@ -147,6 +147,8 @@ export function MainLayout() {
   // State adjusted while rendering: React renders again with it at once, before anything is
   // committed, so the old tab's page is never shown under the new key.
   if (shownSlot !== slot) setSlot(shownSlot);
+  // The same element while the slot stays: a tap re-renders the bar, not the page it is about to replace.
+  const currentPage = useMemo(() => buildCurrentPage(shownSlot), [shownSlot]);
 
   useScreenTitle(tabTitle(currentIndex));
   const pageArea = useRef<HTMLDivElement>(null);
@@ -210,7 +212,7 @@ export function MainLayout() {
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <Box ref={pageArea} sx={{ position: 'absolute', inset: 0 }}>
         <PageErrorBoundary key={pageKeyOf(shownSlot)}>
-          <Suspense fallback={null}>{buildCurrentPage(shownSlot)}</Suspense>
+          <Suspense fallback={null}>{currentPage}</Suspense>
         </PageErrorBoundary>
       </Box>
       <FloatingNavBar
