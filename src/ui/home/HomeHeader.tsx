@@ -35,38 +35,71 @@ export interface HomeHeaderProps {
   onOpenNotifications: () => void;
 }
 
+// The profile and the bell answer different loads; each renders again only for its own.
+const ProfileButton = memo(function ProfileButton({
+  profileKey,
+  displayName,
+  displayEmail,
+  pictureUrl,
+  onOpenProfile,
+}: Pick<HomeHeaderProps, 'profileKey' | 'displayName' | 'displayEmail' | 'pictureUrl' | 'onOpenProfile'>) {
+  return (
+    <ButtonBase
+      ref={profileKey}
+      onClick={onOpenProfile}
+      aria-label={`Profile, ${displayName}`}
+      sx={profileSx}
+    >
+      <Avatar src={pictureUrl ?? undefined} alt="" sx={avatarSx}>
+        <User aria-hidden size={24} />
+      </Avatar>
+      <div className="home-header-who">
+        <p className="home-text home-nowrap home-header-name">{displayName}</p>
+        <p className="home-text home-nowrap home-header-email">{displayEmail}</p>
+      </div>
+    </ButtonBase>
+  );
+});
+
+const Bell = memo(function Bell({
+  bellKey,
+  unreadCount,
+  onOpenNotifications,
+}: Pick<HomeHeaderProps, 'bellKey' | 'unreadCount' | 'onOpenNotifications'>) {
+  const badge = unreadBadgeText(unreadCount);
+  return (
+    <IconButton
+      ref={bellKey}
+      onClick={onOpenNotifications}
+      aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+      sx={bellSx}
+    >
+      <AssetIcon path="assets/icons/notification.svg" size={24} color="#FFFFFF" />
+      {badge && (
+        <span aria-hidden className="home-badge">
+          {badge}
+        </span>
+      )}
+    </IconButton>
+  );
+});
+
 /** Who is signed in (a tap opens the profile) and the bell with the unread count. */
 export const HomeHeader = memo(function HomeHeader({ profileKey, bellKey, ...props }: HomeHeaderProps) {
-  const badge = unreadBadgeText(props.unreadCount);
   return (
     <div className="home-card home-header">
-      <ButtonBase
-        ref={profileKey}
-        onClick={props.onOpenProfile}
-        aria-label={`Profile, ${props.displayName}`}
-        sx={profileSx}
-      >
-        <Avatar src={props.pictureUrl ?? undefined} alt="" sx={avatarSx}>
-          <User aria-hidden size={24} />
-        </Avatar>
-        <div className="home-header-who">
-          <p className="home-text home-nowrap home-header-name">{props.displayName}</p>
-          <p className="home-text home-nowrap home-header-email">{props.displayEmail}</p>
-        </div>
-      </ButtonBase>
-      <IconButton
-        ref={bellKey}
-        onClick={props.onOpenNotifications}
-        aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
-        sx={bellSx}
-      >
-        <AssetIcon path="assets/icons/notification.svg" size={24} color="#FFFFFF" />
-        {badge && (
-          <span aria-hidden className="home-badge">
-            {badge}
-          </span>
-        )}
-      </IconButton>
+      <ProfileButton
+        profileKey={profileKey}
+        displayName={props.displayName}
+        displayEmail={props.displayEmail}
+        pictureUrl={props.pictureUrl}
+        onOpenProfile={props.onOpenProfile}
+      />
+      <Bell
+        bellKey={bellKey}
+        unreadCount={props.unreadCount}
+        onOpenNotifications={props.onOpenNotifications}
+      />
     </div>
   );
 });

@@ -89,6 +89,34 @@ const addButton = (colour: string) =>
 const addIncomeSx = addButton(incomeGreen);
 const addExpenseSx = addButton(expenseRed);
 
+// Apart from the figures, so a month's answers do not render the two buttons again.
+const AddButtons = memo(function AddButtons({
+  addButtonsKey,
+  onAddIncome,
+  onAddExpense,
+}: Pick<MonthGaugeProps, 'addButtonsKey' | 'onAddIncome' | 'onAddExpense'>) {
+  return (
+    <div ref={addButtonsKey} className="home-add-buttons">
+      <Button
+        variant="outlined"
+        onClick={onAddIncome}
+        startIcon={<AssetIcon path="assets/icons/money-receive.svg" size={20} color={incomeGreen} />}
+        sx={addIncomeSx}
+      >
+        Add Income
+      </Button>
+      <Button
+        variant="outlined"
+        onClick={onAddExpense}
+        startIcon={<AssetIcon path="assets/icons/money-send.svg" size={20} color={expenseRed} />}
+        sx={addExpenseSx}
+      >
+        Add Expense
+      </Button>
+    </div>
+  );
+});
+
 // The card's width when a page was last shown: a new page starts at it, so the ring is not drawn twice.
 const lastArea = { width: 360 };
 
@@ -158,24 +186,11 @@ export const MonthGauge = memo(function MonthGauge({
         </div>
       </div>
 
-      <div ref={addButtonsKey} className="home-add-buttons">
-        <Button
-          variant="outlined"
-          onClick={props.onAddIncome}
-          startIcon={<AssetIcon path="assets/icons/money-receive.svg" size={20} color={incomeGreen} />}
-          sx={addIncomeSx}
-        >
-          Add Income
-        </Button>
-        <Button
-          variant="outlined"
-          onClick={props.onAddExpense}
-          startIcon={<AssetIcon path="assets/icons/money-send.svg" size={20} color={expenseRed} />}
-          sx={addExpenseSx}
-        >
-          Add Expense
-        </Button>
-      </div>
+      <AddButtons
+        addButtonsKey={addButtonsKey}
+        onAddIncome={props.onAddIncome}
+        onAddExpense={props.onAddExpense}
+      />
 
       <hr className="home-divider" />
 
