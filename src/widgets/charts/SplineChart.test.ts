@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { echarts } from './echarts';
-import { splineChartOption, type SplineSeries } from './SplineChart';
+import { splineChartOption, type SplineChartOption, type SplineSeries } from './SplineChart';
 
 // Two years of months that swing hard between highs and empty months: where a smoothed line is most
 // tempted to swing past its points.
@@ -14,12 +14,16 @@ const series: SplineSeries = {
 };
 
 let chart: ReturnType<typeof echarts.init> | undefined;
-afterEach(() => chart?.dispose());
+afterEach(() => {
+  chart?.dispose();
+  chart = undefined;
+});
 
 /** The chart as the phone draws it (412 px wide screen), without its animations. */
-function drawn(): string {
+function drawn(option: SplineChartOption = splineChartOption([series], String)): string {
+  chart?.dispose();
   chart = echarts.init(null, undefined, { renderer: 'svg', ssr: true, width: 346, height: 250 });
-  chart.setOption({ ...splineChartOption([series], String), animation: false });
+  chart.setOption({ ...option, animation: false });
   return chart.renderToSVGString();
 }
 
@@ -48,5 +52,36 @@ describe('the drawn spline', () => {
     }
     expect(ys).toHaveLength(values.length);
     expect(overshoots).toEqual([]);
+  });
+});
+
+describe('the plot area', () => {
+  const euros = (value: number) => `€${value.toLocaleString('en-US')}`;
+  const months = (values: number[]) => values.map((value, i) => ({ label: `M${i}`, value }));
+  const line = (name: string, values: number[]): SplineSeries => ({
+    name,
+    color: '#EF5350',
+    emphasised: false,
+    points: months(values),
+  });
+
+  // Its left edge is worked out ahead; ECharts fitting the labels itself must land on the same drawing.
+  it.each([
+    ['every month empty', [line('Expense', [0, 0, 0])]],
+    ['cents only', [line('Expense', [0.3, 0.7])]],
+    ['a short label wider than the top one', [line('Expense', [0, 1, 0.5])]],
+    ['high values close together (the axis still starts at zero)', [line('Expense', [99.5, 100])]],
+    ['two series of thousands', [line('Expense', [300, 1250, 80]), line('Income', [2500, 7400, 0])]],
+    ['two years, some months still at zero', [line('Income', [...values.map((v) => v * 1234), 0, 0])]],
+    ['millions', [line('Income', [12, 3_456_789])]],
+  ])('%s', (_, given) => {
+    const fixed = splineChartOption(given, euros);
+    const fitted = {
+      ...fixed,
+      grid: { left: 8, right: 16, top: 16, bottom: 36 },
+    } satisfies SplineChartOption;
+    // Ids and hover classes are numbered by the chart instance and the order they were made in.
+    const plain = (svg: string) => svg.replace(/zr\d+-cls-\d+/g, 'zr-cls').replace(/zr\d+-c/g, 'zr-c');
+    expect(plain(drawn(fixed))).toBe(plain(drawn(fitted)));
   });
 });

@@ -47,6 +47,40 @@ const axisLabelColor = 'rgba(255, 255, 255, 0.7)';
 // Keeps the tooltip free of binary leftovers such as 0.30000000000000004.
 const plainAmount = (value: number) => String(Math.round(value * 100) / 100);
 
+/** The chart's own gap left of the value-axis labels. */
+const GRID_LEFT = 8;
+/** How the value axis writes its labels (ECharts' default label font). */
+const AXIS_LABEL_FONT = '12px sans-serif';
+/** The space ECharts keeps on either side of an axis label (its default, stated here because we count on it). */
+const AXIS_LABEL_SIDE_MARGIN = 3;
+/** What decides the value axis's ticks; the axis and plotLeft read the same. */
+const VALUE_SCALE = { type: 'value', splitNumber: 5 } as const;
+
+/**
+ * The left edge of the plot: the gap, then room for the widest value-axis label. Left to itself, ECharts
+ * lays the axes out twice on every update to find that width (a guess, then the real layout); these are
+ * the same ticks and the same text measure, so the plot lands where that second pass puts it.
+ */
+function plotLeft(series: readonly SplineSeries[], formatAxisValue: (value: number) => string): number {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const s of series) {
+    for (const point of s.points) {
+      low = Math.min(low, point.value);
+      high = Math.max(high, point.value);
+    }
+  }
+  // The axis starts at zero, whatever the values.
+  const extent = low <= high ? [Math.min(0, low), Math.max(0, high)] : [0, 0];
+  const ticks = echarts.helper.createScale(extent, VALUE_SCALE).getTicks();
+  let widest = 0;
+  for (const tick of ticks) {
+    widest = Math.max(widest, echarts.format.getTextRect(formatAxisValue(tick.value), AXIS_LABEL_FONT).width);
+  }
+  // Summed in the order ECharts sums them, so the two agree to the last bit.
+  return GRID_LEFT + (widest + AXIS_LABEL_SIDE_MARGIN);
+}
+
 /** The ECharts option of the chart: smooth lines with filled circle markers over a category axis. */
 export function splineChartOption(
   series: readonly SplineSeries[],
@@ -55,7 +89,14 @@ export function splineChartOption(
   return {
     animationDuration: 500,
     animationDurationUpdate: 300,
-    grid: { left: 8, right: 16, top: 16, bottom: 36 },
+    grid: {
+      left: plotLeft(series, formatAxisValue),
+      right: 16,
+      top: 16,
+      bottom: 36,
+      // The labels are inside already (see plotLeft); nothing is left for ECharts to fit.
+      outerBoundsMode: 'none',
+    },
     tooltip: {
       trigger: 'item',
       formatter: (params) => {
@@ -80,9 +121,13 @@ export function splineChartOption(
       splitLine: { show: false },
     },
     yAxis: {
-      type: 'value',
+      ...VALUE_SCALE,
       axisLine: { show: false },
-      axisLabel: { color: axisLabelColor, formatter: (value: number) => formatAxisValue(value) },
+      axisLabel: {
+        color: axisLabelColor,
+        formatter: (value: number) => formatAxisValue(value),
+        textMargin: [0, AXIS_LABEL_SIDE_MARGIN],
+      },
       splitLine: { lineStyle: { color: 'rgba(255, 255, 255, 0.1)', width: 0.5 } },
     },
     series: series.map((s): LineSeriesOption => ({
