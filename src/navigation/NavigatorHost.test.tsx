@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorKey } from '../constant/navigatorKey';
 import { FakeSystemBack, systemBackAdapter } from '../platform/systemBack';
-import { useWillPop } from './hooks';
+import { useNavigator, useWillPop } from './hooks';
 import type { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { bottomSheetRoute, dialogRoute, pageRoute, type Route } from './routes';
@@ -53,6 +53,25 @@ async function settle() {
 }
 
 describe('NavigatorHost', () => {
+  it('draws a route pushed by the first page while it mounts', () => {
+    function AsksAtOnce() {
+      const navigator = useNavigator();
+      useEffect(() => {
+        void navigator.push(
+          dialogRoute({ barrierDismissible: true, label: 'Ask', builder: heading('Question') }),
+        );
+      }, [navigator]);
+      return <h1>Home</h1>;
+    }
+    render(
+      <NavigatorHost
+        navigatorKey={key}
+        initialRoute={() => pageRoute({ name: 'home', builder: () => <AsksAtOnce /> })}
+      />,
+    );
+    expect(screen.getByText('Question')).toBeInTheDocument();
+  });
+
   it('with deferNewPages, builds a pushed page in the next task and draws anything else at once', async () => {
     render(
       <NavigatorHost

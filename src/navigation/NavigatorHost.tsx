@@ -117,6 +117,8 @@ function useDrawnStack(navigator: Navigator, deferNewPages: boolean): void {
           else timer ??= setTimeout(draw, 0);
         };
         navigator.addListener(listener);
+        // The host subscribes after its routes' own mount effects, which may already have changed the stack.
+        if (navigator.changeVersion !== drawnVersion) listener();
         return () => {
           clearTimeout(timer);
           navigator.removeListener(listener);
