@@ -68,10 +68,13 @@ async function chooseIcon(icon: string, color?: string) {
 
 /** Turns the year wheel one year on, so the month stays the current one. */
 async function chooseNextYear() {
+  const before = (field('Target Date') as HTMLInputElement).value;
   fireEvent.click(field('Target Date'));
   fireEvent.keyDown(await screen.findByRole('spinbutton', { name: 'Year' }), { key: 'ArrowUp' });
   fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
   await waitFor(() => expect(screen.queryByRole('spinbutton', { name: 'Year' })).toBeNull());
+  // The picker leaves the screen at once; the form takes its answer a moment later.
+  await waitFor(() => expect(field('Target Date')).not.toHaveValue(before));
 }
 
 describe('NewGoalPage', () => {
