@@ -2,7 +2,6 @@ import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { GoalTransactionItem } from '../../model/GoalModel';
 import type { Navigator } from '../../navigation/Navigator';
 import { bottomSheetRoute, type Route } from '../../navigation/routes';
@@ -15,9 +14,14 @@ import type { MoneyEntry } from './GoalDetailState';
 import { accent } from './goalLook';
 import { editMoneyField, isValidAmount, monthFieldText } from './moneyField';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
-import { SheetActions, SheetFieldLabel, SheetFrame } from '../../widgets/SheetParts';
+import {
+  SheetActions,
+  SheetFieldLabel,
+  SheetFrame,
+  euroAmountSlotProps,
+  sheetFieldColour,
+} from '../../widgets/SheetParts';
 
-const fieldColour = '#1C1F2B';
 export const INVALID_AMOUNT = 'Please enter a valid amount';
 
 interface MoneySheetProps {
@@ -93,15 +97,7 @@ function MoneySheet(props: MoneySheetProps) {
         error={amountError !== null}
         helperText={amountError ?? undefined}
         slotProps={{
-          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 600 }}>€</Typography>
-              </InputAdornment>
-            ),
-            sx: { bgcolor: fieldColour, borderRadius: 3, fontSize: 20, fontWeight: 600 },
-          },
+          ...euroAmountSlotProps,
           formHelperText: { sx: { fontSize: 13, color: '#FF8A80' } },
         }}
       />
@@ -128,7 +124,7 @@ function MoneySheet(props: MoneySheetProps) {
                   <AssetIcon path="assets/icons/calendar.svg" size={20} color={accent} />
                 </InputAdornment>
               ),
-              sx: { bgcolor: fieldColour, borderRadius: 3, cursor: 'pointer' },
+              sx: { bgcolor: sheetFieldColour, borderRadius: 3, cursor: 'pointer' },
             },
           }}
         />
@@ -147,7 +143,7 @@ function MoneySheet(props: MoneySheetProps) {
           maxRows={6}
           slotProps={{
             htmlInput: { maxLength: 500 },
-            input: { sx: { bgcolor: fieldColour, borderRadius: 3 } },
+            input: { sx: { bgcolor: sheetFieldColour, borderRadius: 3 } },
           }}
         />
       </Box>
