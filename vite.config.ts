@@ -4,7 +4,8 @@ import react from '@vitejs/plugin-react';
 
 // The local service's port; `npm start` and the e2e set-up pass their own so parallel runs never collide.
 const apiPort = Number(process.env.PECUVO_API_PORT ?? 8787);
-const serviceTarget = () => ({ target: `http://127.0.0.1:${apiPort}`, changeOrigin: false });
+// changeOrigin: the service answers only its own Host ("127.0.0.1:<its port>"), not the app's.
+const serviceTarget = () => ({ target: `http://127.0.0.1:${apiPort}`, changeOrigin: true });
 // "/dev/" holds the service's development helpers beside "/api" (the mailbox, the browser's push stream); a
 // service in production mode has none, and nothing here may reach them.
 const withDevHelpers = process.env.PECUVO_MODE?.trim() !== 'production';

@@ -67,6 +67,42 @@ describe('envelope answers', () => {
   });
 });
 
+describe('headers of every answer', () => {
+  it.each([
+    ['/api/probe/ok'],
+    ['/api/probe/fail'],
+    ['/api/probe/me'],
+    ['/api/probe/boom'],
+    ['/api/no/such/route'],
+    ['/dev/mailbox?email=a@b.co'],
+  ])('%s is not sniffed, framed, referred from or stored', async (path) => {
+    const response = await makeService().app.request(path);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': "frame-ancestors 'none'",
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+    });
+  });
+
+  it('also on a refused host, and an over-long body', async () => {
+    const service = makeService();
+    const elsewhere = await service.app.request('http://attacker.example/api/health');
+    expect(elsewhere.status).toBe(403);
+    const tooLarge = await service.app.request('/api/probe/body', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(2 * 1024 * 1024) },
+      body: 'x'.repeat(2 * 1024 * 1024),
+    });
+    expect(tooLarge.status).toBe(413);
+    for (const response of [elsewhere, tooLarge]) {
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+});
+
 describe('request body validation', () => {
   const post = (service: ReturnType<typeof makeService>, body: string) =>
     call(service, '/api/probe/body', {

@@ -4,8 +4,9 @@ import { HTTPException } from 'hono/http-exception';
 import { SessionAuth, type AppEnv } from './auth';
 import type { Api, AppContext, RouteRegistrar } from './context';
 import { IN_MEMORY, openDataFolder } from './db';
-import { fail, internalError, notFound } from './envelope';
+import { fail, internalError, notFound, refuseUnreadBody } from './envelope';
 import { FaultSwitch, faultMiddleware } from './faults';
+import { hostGuard, LOOPBACK_NAMES } from './hosts';
 import { Mailer } from './mailer';
 import { hasDevRoutes, type Mode } from './mode';
 import { routeAreas } from './routes';
@@ -26,6 +27,11 @@ export interface AppOptions {
   now?: () => number;
   /** The route areas to register; all of them by default. */
   areas?: readonly RouteRegistrar[];
+  /**
+   * The Host values answered ("name:port", or "name" for any port); anything else is refused. The loopback
+   * names on any port by default, for requests made in-process.
+   */
+  allowedHosts?: readonly string[];
 }
 
 export interface PecuvoService extends AppContext {
@@ -45,9 +51,26 @@ const UPLOAD_PATHS: ReadonlySet<string> = new Set([
 
 /** Refuses any body over 1 MB (before it is read), except on the upload routes. */
 function jsonBodyLimit(): MiddlewareHandler<AppEnv> {
-  const limit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => fail(c, BODY_TOO_LARGE, 413) });
+  const limit = bodyLimit({
+    maxSize: MAX_JSON_BYTES,
+    onError: (c) => refuseUnreadBody(c, BODY_TOO_LARGE, 413),
+  });
   return (c, next) => (UPLOAD_PATHS.has(c.req.path) ? next() : limit(c, next));
 }
+
+/**
+ * Headers on every answer: no type sniffing, no framing, no referrer. Answers are never stored by a cache (they
+ * carry tokens, codes and finances) unless a route says otherwise, as the stored pictures do.
+ */
+const securityHeaders: MiddlewareHandler<AppEnv> = async (c, next) => {
+  await next();
+  const headers = c.res.headers;
+  headers.set('X-Content-Type-Options', 'nosniff');
+  headers.set('X-Frame-Options', 'DENY');
+  headers.set('Content-Security-Policy', "frame-ancestors 'none'");
+  headers.set('Referrer-Policy', 'no-referrer');
+  if (!headers.has('Cache-Control')) headers.set('Cache-Control', 'no-store');
+};
 
 /** One self-contained service: its own store, signing key and mailbox, so tests can make as many as they like. */
 export function createApp(options: AppOptions): PecuvoService {
@@ -73,6 +96,8 @@ export function createApp(options: AppOptions): PecuvoService {
   for (const register of options.areas ?? routeAreas) register(api, ctx);
 
   const app = new Hono<AppEnv>();
+  app.use('*', securityHeaders);
+  app.use('*', hostGuard(options.allowedHosts ?? LOOPBACK_NAMES));
   app.use('*', jsonBodyLimit());
   if (faults) app.use('/api/*', faultMiddleware(faults, auth, store));
   app.route('/api', api);

@@ -43,6 +43,20 @@ export function fail(
   return c.json({ ...envelope(false, statusCode, toList(messages), null), ...extra }, httpStatus);
 }
 
+/**
+ * A refusal sent before the body has been read ends the connection: what is left of the body would otherwise be
+ * read as the start of the client's next request on it.
+ */
+export function refuseUnreadBody(
+  c: Context,
+  messages: FailureMessages,
+  httpStatus: ContentfulStatusCode,
+  extra: Record<string, unknown> = {},
+): Response {
+  c.header('Connection', 'close');
+  return fail(c, messages, httpStatus, extra);
+}
+
 export function unauthorized(c: Context): Response {
   return fail(c, 'Unauthorized', 401);
 }

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,7 +64,20 @@ async function startService(env: Record<string, string>) {
       child.once('exit', (code) => resolve(code));
       child.kill('SIGTERM');
     });
-  return { base, post, stop, output: () => output };
+  return { base, port, post, stop, output: () => output };
+}
+
+/** A GET with the Host header as given, whatever address it is sent to. */
+function getWithHost(port: number, path: string, host: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const sent = request({ host: '127.0.0.1', port, path, headers: { Host: host } }, (answer) => {
+      let body = '';
+      answer.on('data', (chunk) => (body += chunk));
+      answer.on('end', () => resolve({ status: answer.statusCode!, body }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
 }
 
 describe('the local service process', () => {
@@ -124,4 +138,40 @@ describe('the local service process', () => {
     expect(service.output()).not.toMatch(/a@example\.com: .* \d{5}/);
     expect(service.output()).not.toContain('/dev/mailbox');
   }, 120_000);
+
+  it.each(['development', 'production'])(
+    'in %s mode answers only its own host names, and those of PECUVO_ALLOWED_HOSTS',
+    async (mode) => {
+      const service = await startService({
+        PECUVO_DATA_DIR: ':memory:',
+        PECUVO_MODE: mode,
+        PECUVO_ALLOWED_HOSTS: 'pecuvo.test, phone.lan:5173',
+      });
+      const { port } = service;
+      const allowed = [
+        `127.0.0.1:${port}`,
+        `localhost:${port}`,
+        `[::1]:${port}`,
+        'PECUVO.test:9',
+        'phone.lan:5173',
+      ];
+      const refused = [
+        'attacker.example',
+        `attacker.example:${port}`,
+        `127.0.0.1:${port + 1}`,
+        'phone.lan:80',
+      ];
+      for (const host of allowed)
+        expect((await getWithHost(port, '/api/health', host)).status, host).toBe(200);
+      for (const host of refused) {
+        for (const path of ['/api/health', '/dev/mailbox?email=a@example.com']) {
+          const answer = await getWithHost(port, path, host);
+          expect(answer.status, `${host} ${path}`).toBe(403);
+          expect(JSON.parse(answer.body)).toMatchObject({ isSuccessful: false, statusCode: 403 });
+        }
+      }
+      await service.stop();
+    },
+    120_000,
+  );
 });

@@ -1,9 +1,9 @@
-import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
 import { createApp, type Mode } from './app';
 import { IN_MEMORY } from './db';
+import { loopbackHosts, readHostList } from './hosts';
+import { listen } from './listen';
 import { stopReceiptReader } from './receipt/ocr';
 
 const HOST = '127.0.0.1';
@@ -34,30 +34,38 @@ function readDataFolder(): string {
   return text === IN_MEMORY ? IN_MEMORY : resolve(PROJECT_ROOT, text);
 }
 
+/** `PECUVO_ALLOWED_HOSTS`: further names the service answers to, besides its loopback addresses. */
+function readAllowedHosts(port: number): string[] {
+  const text = process.env.PECUVO_ALLOWED_HOSTS ?? '';
+  const extra = readHostList(text);
+  if (extra === null) {
+    console.error(
+      `PECUVO_ALLOWED_HOSTS must list host names (name or name:port, comma-separated), not "${text}"`,
+    );
+    process.exit(1);
+  }
+  return [...loopbackHosts(port), ...extra];
+}
+
 const port = readPort();
 const mode = readMode();
 const dataFolder = readDataFolder();
 let service: ReturnType<typeof createApp>;
 try {
-  service = createApp({ mode, dataFolder });
+  service = createApp({ mode, dataFolder, allowedHosts: readAllowedHosts(port) });
 } catch (error) {
   console.error(`The local service could not open its data in ${dataFolder}: ${(error as Error).message}`);
   process.exit(1);
 }
-const server = serve({ fetch: service.app.fetch, hostname: HOST, port }, (info) => {
-  console.log(`Pecuvo local service (${mode} mode) on http://${HOST}:${info.port}/api/`);
-  console.log(dataFolder === IN_MEMORY ? 'Data is kept in memory only.' : `Data is kept in ${dataFolder}`);
-  if (mode !== 'production') {
-    console.log(
-      `E-mail codes are printed here and listed at http://${HOST}:${info.port}/dev/mailbox?email=...`,
-    );
-  }
-}) as Server;
-
-server.on('error', (error) => {
+const server = await listen(service, { hostname: HOST, port }).catch((error: Error) => {
   console.error(`The local service could not start on ${HOST}:${port}: ${error.message}`);
   process.exit(1);
 });
+console.log(`Pecuvo local service (${mode} mode) on http://${HOST}:${port}/api/`);
+console.log(dataFolder === IN_MEMORY ? 'Data is kept in memory only.' : `Data is kept in ${dataFolder}`);
+if (mode !== 'production') {
+  console.log(`E-mail codes are printed here and listed at http://${HOST}:${port}/dev/mailbox?email=...`);
+}
 
 let stopping = false;
 function stop(signal: NodeJS.Signals): void {

@@ -5,7 +5,7 @@ import { CurrencyEnum } from '../../src/constant/CurrencyEnum';
 import type { AppEnv } from '../auth';
 import type { Api, AppContext } from '../context';
 import { MAX_CHAT_MESSAGE_LENGTH, MAX_NAME_LENGTH, MAX_NOTE_LENGTH, yearSchema } from '../bounds';
-import { badRequest, fail, ok } from '../envelope';
+import { badRequest, fail, ok, refuseUnreadBody } from '../envelope';
 import {
   cashflowForecast,
   chatReply,
@@ -82,7 +82,11 @@ function financialData(ctx: AppContext, userId: number): FinancialData {
 }
 
 function receiptTooLarge(c: Context): Response {
-  return fail(c, `The receipt image must be at most ${MAX_RECEIPT_BYTES / (1024 * 1024)} MB`, 413);
+  return refuseUnreadBody(
+    c,
+    `The receipt image must be at most ${MAX_RECEIPT_BYTES / (1024 * 1024)} MB`,
+    413,
+  );
 }
 
 async function scanReceipt(c: Context<AppEnv>, ctx: AppContext): Promise<Response> {
