@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
-import { createAccount, expect, test } from './fixtures';
+import { createAccount, expect, test, uniqueEmail } from './fixtures';
+import { AllTransactionsPage } from './pages/AllTransactionsPage';
 import { HomePage } from './pages/HomePage';
+import { PaymentDetailPage } from './pages/PaymentDetailPage';
+import { ForgetPasswordScreen } from './pages/RecoveryPages';
 import { Shell } from './pages/Shell';
 import { SignInPage } from './pages/SignInPage';
+import { EmailCodePage, SignUpForm } from './pages/SignUpRoad';
 
 interface Box {
   x: number;
@@ -128,5 +132,46 @@ test.describe('keyboard use', () => {
     await expect(shell.assistantHeading).toBeHidden();
     await expect(page).toHaveTitle('Goals · Pecuvo');
     await expect(page.getByRole('main')).toHaveCount(1);
+  });
+
+  test('Escape leaves the recovery page, the e-mail code page and a transaction detail, as back does', async ({
+    page,
+    request,
+  }) => {
+    const signIn = await openSignIn(page);
+    await signIn.forgetPassword.click();
+    const recovery = new ForgetPasswordScreen(page);
+    await expect(recovery.title).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(recovery.title).toBeHidden();
+    await expect(signIn.title).toBeVisible();
+
+    await new SignUpForm(page).signUp({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      email: uniqueEmail('escape'),
+      password: 'Secret#123',
+    });
+    const code = new EmailCodePage(page);
+    await expect(code.title).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(code.title).toBeHidden();
+    await expect(signIn.title).toBeVisible();
+
+    await signIn.signInTab.click();
+    await signIn.signIn(await createAccount(request));
+    const home = new HomePage(page);
+    await home.addTransaction('Add Expense', { amount: '25', category: 'Food' });
+    await home.seeAll.click();
+    const list = new AllTransactionsPage(page);
+    await list.row('Food').click();
+    const detail = new PaymentDetailPage(page);
+    await expect(detail.expenseTitle).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(detail.expenseTitle).toBeHidden();
+    await expect(list.title).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(list.title).toBeHidden();
+    await expect(new Shell(page).bar).toBeVisible();
   });
 });

@@ -250,28 +250,25 @@ describe('Escape', () => {
     expect(blocking.isActive).toBe(true);
   });
 
-  it('goes back from a page only where the page opted in, and never closes the app', async () => {
+  it('goes back from every pushed page through its guards, and never closes the app', async () => {
     const guard = vi.fn(() => true);
     const { navigator } = mount();
     const plain = pageRoute({ name: 'detail', builder: heading('Detail') });
     act(() => void navigator.push(plain));
-    await settle();
-    act(escape);
-    await settle();
-    expect(plain.isCurrent).toBe(true);
-
-    const panel = pageRoute({
-      name: 'panel',
-      closesOnEscape: true,
-      builder: () => <GuardedPage guard={guard} />,
-    });
-    act(() => void navigator.push(panel));
+    const guarded = pageRoute({ name: 'guarded', builder: () => <GuardedPage guard={guard} /> });
+    act(() => void navigator.push(guarded));
     await settle();
     act(escape);
     await settle();
     expect(guard).toHaveBeenCalledTimes(1);
-    expect(panel.isActive).toBe(false);
+    expect(guarded.isActive).toBe(false);
     expect(plain.isCurrent).toBe(true);
+
+    act(escape);
+    await settle();
+    expect(plain.isActive).toBe(false);
+    act(escape);
+    await settle();
     expect(back.exitCalls).toBe(0);
   });
 

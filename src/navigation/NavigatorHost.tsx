@@ -147,13 +147,13 @@ async function handleSystemBack(navigator: Navigator): Promise<void> {
 
 /**
  * Escape is a system back for the route on top, so its guards and its result are the same as
- * back's; it never closes the app, and a page answers it only where it opted in.
+ * back's (a keyboard's Escape is Android's back key); it never closes the app.
  */
 function listenForEscape(navigator: Navigator): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     // A control that used Escape itself (a menu, a combo box) has already claimed it.
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || event.repeat) return;
-    if (!navigator.currentRoute.closesOnEscape || !navigator.canPop()) return;
+    if (!navigator.canPop()) return;
     event.preventDefault();
     navigator.maybePop().catch((error: unknown) => debugLog(`Escape error: ${describeError(error)}`));
   };

@@ -31,11 +31,6 @@ interface CommonRouteOptions<T> {
 export interface PageRouteOptions<T> extends CommonRouteOptions<T> {
   /** Only for pages; absent means the host's default transition. */
   transition?: RouteTransition;
-  /**
-   * Lets Escape close the page like a system back. Dialogs, sheets and pop-ups always close on
-   * Escape; a page only when it stands in for one (a full-screen panel over the shell).
-   */
-  closesOnEscape?: boolean;
 }
 
 interface ModalRouteOptions<T> extends CommonRouteOptions<T> {
@@ -99,8 +94,6 @@ export class Route<T = unknown> {
   readonly labelledBy: string | undefined;
   /** Dialogs only: the room kept free around the dialog. */
   readonly insetPadding: string | undefined;
-  /** Whether Escape is a back request on this route. */
-  readonly closesOnEscape: boolean;
   private ownTitle: string | undefined;
   /** Settles with the result once the route has left the stack (undefined without a result). */
   readonly popped: Promise<T | undefined>;
@@ -121,7 +114,6 @@ export class Route<T = unknown> {
       label?: string;
       labelledBy?: string;
       insetPadding?: string;
-      closesOnEscape?: boolean;
     },
     defaults: { duration: number; reverseDuration?: number; transition?: RouteTransition },
   ) {
@@ -139,7 +131,6 @@ export class Route<T = unknown> {
     this.label = options.label;
     this.labelledBy = options.labelledBy;
     this.insetPadding = options.insetPadding;
-    this.closesOnEscape = options.closesOnEscape ?? kind !== 'page';
     this.ownTitle = options.title;
     this.popped = new Promise((resolve) => (this.resolvePopped = resolve));
     if (options.backDismissible === false) this.guards.push(() => false);

@@ -108,7 +108,6 @@ export function BudgetsPageSimple() {
     await navigator.push(
       pageRoute({
         name: 'budget-detail',
-        closesOnEscape: true,
         builder: () => (
           <BudgetDetail
             categoryName={category.title}
@@ -146,7 +145,6 @@ export function BudgetsPageSimple() {
     void navigator.push(
       pageRoute({
         name: 'manage-budget',
-        closesOnEscape: true,
         builder: () => (
           <ManageBudgetAllocationPage monthlyIncome={budget.monthlyIncome} selectedDate={selectedDate} />
         ),

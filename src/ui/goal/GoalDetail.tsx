@@ -123,7 +123,6 @@ export function GoalDetail(props: GoalDetailProps) {
     const result = await navigator.push(
       pageRoute({
         name: 'edit-goal',
-        closesOnEscape: true,
         builder: () => (
           <EditGoalPage
             goalId={id}

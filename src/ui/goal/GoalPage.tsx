@@ -98,7 +98,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
 
   const addGoal = async () => {
     const result = await openOnce(() =>
-      navigator.push(pageRoute({ name: 'new-goal', closesOnEscape: true, builder: () => <NewGoalPage /> })),
+      navigator.push(pageRoute({ name: 'new-goal', builder: () => <NewGoalPage /> })),
     );
     await state.afterCreation(result);
   };
@@ -112,7 +112,6 @@ export function GoalPage({ pageKey }: GoalPageProps) {
         navigator.push(
           pageRoute({
             name: 'goal-detail',
-            closesOnEscape: true,
             builder: () => (
               <GoalDetail
                 goalId={id}

@@ -139,7 +139,5 @@ export function SelectColorIcon() {
 
 /** Pushes the icon and colour screen; settles with the choice, or undefined when it was closed without one. */
 export function pickIconAndColor(navigator: Navigator): Promise<unknown> {
-  return navigator.push(
-    pageRoute({ name: 'select-color-icon', closesOnEscape: true, builder: () => <SelectColorIcon /> }),
-  );
+  return navigator.push(pageRoute({ name: 'select-color-icon', builder: () => <SelectColorIcon /> }));
 }

@@ -66,8 +66,7 @@ function homeActions(state: HomePageState, navigator: Navigator, bottomNavigator
       onSubmit: (entry) => void state.saveTransaction(kind, entry),
     });
 
-  const push = (name: string, page: () => ReactNode) =>
-    navigator.push(pageRoute({ name, closesOnEscape: true, builder: page }));
+  const push = (name: string, page: () => ReactNode) => navigator.push(pageRoute({ name, builder: page }));
 
   const openNotifications = async () => {
     await push('notifications', () => <NotificationsPage />);

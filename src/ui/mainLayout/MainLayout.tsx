@@ -73,7 +73,6 @@ function openAssistant(navigator: Navigator): void {
   void navigator.push(
     pageRoute({
       name: 'ai-assistant',
-      closesOnEscape: true,
       transition: SlideUpPageTransition,
       duration: 400,
       builder: () => (

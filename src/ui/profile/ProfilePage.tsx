@@ -91,8 +91,7 @@ export function ProfilePage({ pageKey }: ProfilePageProps) {
     return () => state.dispose();
   }, [state, tutorial]);
 
-  const push = (name: string, page: () => ReactNode) =>
-    navigator.push(pageRoute({ name, closesOnEscape: true, builder: page }));
+  const push = (name: string, page: () => ReactNode) => navigator.push(pageRoute({ name, builder: page }));
 
   const openPersonalInfo = async () => {
     const result = await push('personal-info', () => <PersonalInfoPage />);

@@ -130,7 +130,6 @@ export async function openImageCropper(navigator: Navigator, source: Blob): Prom
   const result = await navigator.push(
     pageRoute<Blob>({
       name: 'image-cropper',
-      closesOnEscape: true,
       builder: (route) => (
         <CropperScreen route={route} source={source} onFailed={(error) => (failure = { error })} />
       ),

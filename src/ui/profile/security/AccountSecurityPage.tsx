@@ -188,7 +188,7 @@ export function AccountSecurityPage() {
   const enableGoogleAuth = () =>
     exclusive('authenticator', async () => {
       const result = await navigator.push(
-        pageRoute({ name: 'two-factor-setup', closesOnEscape: true, builder: () => <TwoFactorSetupPage /> }),
+        pageRoute({ name: 'two-factor-setup', builder: () => <TwoFactorSetupPage /> }),
       );
       if (result === true && mounted.current) setGoogleAuthEnabled(true);
       await load2FAStatus();
@@ -264,7 +264,6 @@ export function AccountSecurityPage() {
             void navigator.push(
               pageRoute({
                 name: 'change-password',
-                closesOnEscape: true,
                 builder: () => <ChangePasswordPage />,
               }),
             )
