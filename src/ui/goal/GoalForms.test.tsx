@@ -57,13 +57,24 @@ function open(page: React.ReactNode): Promise<unknown> {
 
 const field = (name: string) => screen.getByRole('textbox', { name });
 
+/** What the icon-and-colour field shows: its text and the tinted picture before it. */
+function iconFieldLook(): string {
+  const input = field('Select Icon & Color') as HTMLInputElement;
+  const picture = input.closest('.MuiInputBase-root')?.querySelector('.MuiInputAdornment-root span[style]');
+  return `${input.value} ${picture?.getAttribute('style') ?? ''}`;
+}
+
+/** Picks an icon (and a colour) that the form does not show yet. */
 async function chooseIcon(icon: string, color?: string) {
+  const before = iconFieldLook();
   fireEvent.click(field('Select Icon & Color'));
   await screen.findByRole('heading', { name: 'Select Icon & Color' });
   if (color) fireEvent.click(screen.getByRole('button', { name: color }));
   fireEvent.click(screen.getByRole('button', { name: icon }));
   fireEvent.click(screen.getByRole('button', { name: 'Save' }));
   await waitFor(() => expect(screen.queryByRole('heading', { name: 'Select Icon & Color' })).toBeNull());
+  // The chooser leaves the screen at once; the form takes its answer a moment later.
+  await waitFor(() => expect(iconFieldLook()).not.toBe(before));
 }
 
 /** Turns the year wheel one year on, so the month stays the current one. */
