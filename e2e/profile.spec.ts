@@ -52,9 +52,11 @@ test.describe('the profile screen', () => {
     await expect(profile.incomeField).toHaveValue('3,000');
     await profile.incomeField.fill('');
     await profile.incomeField.pressSequentially('1234567.5');
-    await expect(profile.incomeField).toHaveValue('12,345,675');
+    await expect(profile.incomeField).toHaveValue('1,234,567.');
     await profile.incomeField.press('Backspace');
     await expect(profile.incomeField).toHaveValue('1,234,567');
+    await profile.incomeField.press('Backspace');
+    await expect(profile.incomeField).toHaveValue('123,456');
 
     await profile.incomeField.fill('0');
     await profile.incomeSheet.getByRole('button', { name: 'Update' }).click();

@@ -10,9 +10,8 @@ const muted = 'rgba(255, 255, 255, 0.7)';
 /** The fill of the entry sheets' fields. */
 export const sheetFieldColour = '#1C1F2B';
 
-/** The entry sheets' amount field: a numeric keyboard and a euro sign before the figures. */
+/** The entry sheets' amount field (a `MoneyField`): a euro sign before the figures. */
 export const euroAmountSlotProps = {
-  htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
   input: {
     startAdornment: (
       <InputAdornment position="start">

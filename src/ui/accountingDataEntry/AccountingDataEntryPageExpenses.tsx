@@ -1,9 +1,7 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ArrowLeft, ArrowRight, Lock, LockOpen, RefreshCw, TriangleAlert } from 'lucide-react';
 import type { SignupData } from '../../classes/signup/SignupData';
@@ -21,7 +19,8 @@ import {
   totalPercent,
   type BudgetStatus,
 } from './budgetSplit';
-import { typedWholeDigits } from '../../utilities/inputFormatters';
+import { DigitsInputFormatter } from '../../utilities/money';
+import { MoneyField } from '../../widgets/MoneyField';
 import { minimumTarget } from '../../theme';
 import { SetupPageFrame, setupColors, twoLineTitleSx } from './SetupPageFrame';
 import { useAccountingDataEntryPageExpensesState } from './useAccountingDataEntryPageExpensesState';
@@ -64,6 +63,8 @@ const amountHitArea = {
   '&::after': { content: '""', position: 'absolute', inset: '-4px 0', zIndex: -1 },
 } as const;
 
+const rowFormatter = new DigitsInputFormatter();
+
 const statusLook: Record<BudgetStatus, { color: string; text: string }> = {
   over: { color: setupColors.red, text: 'Over budget' },
   perfect: { color: setupColors.green, text: 'Perfect!' },
@@ -97,10 +98,6 @@ function CategoryInput({
   onLockTapped,
 }: CategoryInputProps) {
   const iconSx = { position: 'absolute', inset: 0, display: 'flex', transition: 'opacity 200ms' } as const;
-  // A typed decimal point stays in view while the amount is the one it was typed after, so the digits that
-  // follow it visibly go nowhere; a new amount (typed, reset or rebalanced) drops it.
-  const [pointAfter, setPointAfter] = useState<string | null>(null);
-  const shownText = pointAfter !== null && pointAfter === text && text !== '' ? `${text}.` : text;
   return (
     <Box
       role="group"
@@ -154,15 +151,11 @@ function CategoryInput({
           </Box>
         </Box>
       </IconButton>
-      <TextField
-        value={shownText}
-        onChange={(event) => {
-          const typed = event.target.value;
-          setPointAfter(typed.includes('.') ? typedWholeDigits(typed) : null);
-          onAmountChanged(typed);
-        }}
+      <MoneyField
+        value={text}
+        onChange={onAmountChanged}
+        formatter={rowFormatter}
         size="small"
-        autoComplete="off"
         slotProps={{
           input: {
             startAdornment: (
@@ -171,7 +164,7 @@ function CategoryInput({
               </InputAdornment>
             ),
           },
-          htmlInput: { inputMode: 'numeric', 'aria-label': category.title },
+          htmlInput: { 'aria-label': category.title },
         }}
         sx={{
           width: 112,

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ArrowRight } from 'lucide-react';
+import { MoneyField } from '../../widgets/MoneyField';
 import type { SignupData } from '../../classes/signup/SignupData';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
@@ -86,16 +86,15 @@ export function AccountingDataEntryPageIncome({ signupData }: AccountingDataEntr
         <Typography component="label" htmlFor="signup-income-amount" sx={labelSx}>
           Amount
         </Typography>
-        <TextField
+        <MoneyField
           id="signup-income-amount"
           fullWidth
           placeholder="€ 3,000"
           value={state.amountText}
-          onChange={(event) => state.changeAmount(event.target.value)}
+          onChange={state.changeAmount}
+          formatter={state.amountFormatter}
           error={state.amountError !== null}
           helperText={state.amountError ?? undefined}
-          autoComplete="off"
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           sx={fieldSx}
         />
 

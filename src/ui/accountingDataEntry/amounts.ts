@@ -1,4 +1,5 @@
 // Money as the three sign-up budget steps show it: whole numbers on screen, two decimals on the wire.
+import { groupDigits } from '../../utilities/money';
 
 /** The nearest integer, halves away from zero (2.5 -> 3, -2.5 -> -3). */
 export function roundHalfAwayFromZero(value: number): number {
@@ -18,7 +19,7 @@ export function wholeAmount(value: number): string {
 export function formatAmount(value: number): string {
   const digits = wholeAmount(value);
   const sign = digits.startsWith('-') ? '-' : '';
-  return sign + digits.slice(sign.length).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return sign + groupDigits(digits.slice(sign.length));
 }
 
 /**

@@ -2,6 +2,7 @@
 // A split is an immutable value; every operation returns a new one.
 import { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import { CategoryEnum } from '../../constant/CategoryEnum';
+import { moneyAmount } from '../../utilities/money';
 import { twoDecimalAmount, wholeAmount } from './amounts';
 
 /**
@@ -118,22 +119,29 @@ export function redistributeUnlocked(split: BudgetSplit): BudgetSplit {
 }
 
 /**
- * An edit of one category's amount input: the category takes the typed amount's percent, is locked, and
- * the others rebalance. Only digits count; a cleared input locks the category at 0 %.
+ * An edit of one category's amount input, its text as the money field wrote it: the category takes the typed
+ * amount's percent, is locked, and the others rebalance; a cleared input locks the category at 0 %. A typed
+ * point only shows: the amount is the one before it, so nothing is locked or rebalanced.
  */
 export function updatePercentageFromAmount(
   split: BudgetSplit,
   category: CategoryEnum,
   text: string,
 ): BudgetSplit {
-  const digits = text.replace(/[^0-9]/g, '');
-  const percent = digits === '' || split.income === 0 ? 0 : sane((Number(digits) / split.income) * 100);
+  const before = split.amountTexts.get(category) ?? '';
+  const amountTexts = new Map(split.amountTexts).set(category, text);
+  if (text !== before && withoutPoint(text) === withoutPoint(before)) return { ...split, amountTexts };
+  const percent = split.income === 0 ? 0 : sane((moneyAmount(text) / split.income) * 100);
   return redistributeUnlocked({
     ...split,
     categoryPercentages: new Map(split.categoryPercentages).set(category, percent),
-    amountTexts: new Map(split.amountTexts).set(category, digits),
+    amountTexts,
     lockedCategories: withLock(split.lockedCategories, category),
   });
+}
+
+function withoutPoint(text: string): string {
+  return text.endsWith('.') ? text.slice(0, -1) : text;
 }
 
 /**

@@ -9,7 +9,6 @@ import {
   updatePercentageFromAmount,
   type BudgetSplit,
 } from './budgetSplit';
-import { fitsMoneyField, typedWholeDigits } from '../../utilities/inputFormatters';
 
 export interface ExpensesStepState {
   split: BudgetSplit;
@@ -36,12 +35,7 @@ export function useAccountingDataEntryPageExpensesState(signupData: SignupData):
   return {
     split,
     updateAmount: (category, text) =>
-      setSplit((current) => {
-        const digits = typedWholeDigits(text);
-        // A keystroke the field refuses ("." or ",", a tenth digit) leaves the digits as they were: no edit, no lock.
-        if (!fitsMoneyField(digits) || digits === current.amountTexts.get(category)) return current;
-        return updatePercentageFromAmount(current, category, digits);
-      }),
+      setSplit((current) => updatePercentageFromAmount(current, category, text)),
     toggleLock: (category) => setSplit((current) => toggleLock(current, category)),
     resetToDefaults: () => setSplit(resetToDefaults),
     writeToRecord: () => {

@@ -1,23 +1,21 @@
 import { useState } from 'react';
 import { Currency } from '../../classes/Currency';
 import type { SignupData } from '../../classes/signup/SignupData';
-import { applyFormatter, ThousandsSeparatorInputFormatter } from '../../utilities/inputFormatters';
+import {
+  moneyAmount,
+  ThousandsSeparatorInputFormatter,
+  type TextInputFormatter,
+} from '../../utilities/money';
 import { formatAmount } from './amounts';
 
 export const INCOME_REQUIRED = 'please enter income value';
 
 const amountFormatter = new ThousandsSeparatorInputFormatter('#,###');
 
-/** The income the field's text stands for; a text that is no finite number counts as 0. */
-export function incomeFromText(text: string): number {
-  const value = Number(text.replace(/,/g, '').trim());
-  return Number.isFinite(value) ? value : 0;
-}
-
 /** The one record travels through all sign-up steps and is filled in place; this step fills these two fields. */
 function writeIncome(record: SignupData, currency: Currency, amountText: string): void {
   record.currency = currency.currencyEnum;
-  record.monthlyAmount = incomeFromText(amountText);
+  record.monthlyAmount = moneyAmount(amountText);
 }
 
 function startCurrency(signupData: SignupData): Currency {
@@ -31,6 +29,8 @@ export interface IncomeStepState {
   selectedCurrency: Currency;
   selectCurrency(currency: Currency): void;
   amountText: string;
+  /** The field's writing: grouped by "#,###", so leading zeros go. */
+  amountFormatter: TextInputFormatter;
   /** Shown under the field after a "Next" without an amount, until the next "Next". */
   amountError: string | null;
   changeAmount(text: string): void;
@@ -51,7 +51,8 @@ export function useAccountingDataEntryPageIncomeState(signupData: SignupData): I
     selectCurrency: setSelectedCurrency,
     amountText,
     amountError,
-    changeAmount: (text) => setAmountText((old) => applyFormatter(amountFormatter, old, text).text),
+    amountFormatter,
+    changeAmount: setAmountText,
     submit: () => {
       if (amountText.trim() === '') {
         setAmountError(INCOME_REQUIRED);

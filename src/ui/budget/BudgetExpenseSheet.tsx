@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import type { Navigator } from '../../navigation/Navigator';
 import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { appColors } from '../../theme';
-import { applyFormatter, CurrencyInputFormatter, typedWholeDigits } from '../../utilities/inputFormatters';
+import { moneyAmount } from '../../utilities/money';
+import { MoneyField } from '../../widgets/MoneyField';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
@@ -18,8 +19,6 @@ import {
   sheetFieldColour as fieldColour,
 } from '../../widgets/SheetParts';
 import { expenseDateOf, sheetMonthText } from './budgetFigures';
-
-const currencyFormatter = new CurrencyInputFormatter();
 
 export const AMOUNT_REFUSED = 'Please enter a valid amount';
 
@@ -36,8 +35,7 @@ export function readExpenseEntry(
   note: string,
 ): ExpenseEntry | 'empty' | 'invalid' {
   if (amountText === '' || monthText === '') return 'empty';
-  const digits = typedWholeDigits(amountText);
-  const amount = digits === '' ? 0 : Number(digits);
+  const amount = moneyAmount(amountText);
   if (!(amount > 0)) return 'invalid';
   return {
     amount,
@@ -120,13 +118,13 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
       </Typography>
 
       <FieldLabel htmlFor={`${ids}-amount`}>Amount</FieldLabel>
-      <TextField
+      <MoneyField
         id={`${ids}-amount`}
         inputRef={amountInput}
         value={amountText}
-        onChange={(event) => {
+        onChange={(text) => {
           setRefused(false);
-          setAmountText(applyFormatter(currencyFormatter, amountText, event.target.value).text);
+          setAmountText(text);
         }}
         error={refused}
         helperText={refused ? AMOUNT_REFUSED : undefined}

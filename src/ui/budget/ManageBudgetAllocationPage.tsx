@@ -15,6 +15,8 @@ import { BackButton, PageFrame } from '../home/transactions/PageFrame';
 import { allocationTotals, type Allocation } from './allocation';
 import { blueGradient } from './budgetLook';
 import { useManageBudgetAllocationState } from './useManageBudgetAllocationState';
+import { DigitsInputFormatter } from '../../utilities/money';
+import { MoneyInput } from '../../widgets/MoneyField';
 import './allocationRows.css';
 
 export interface ManageBudgetAllocationPageProps {
@@ -36,6 +38,7 @@ const ROW_COLOURS = [
   '#FF6666',
   '#66B3FF',
 ];
+const rowFormatter = new DigitsInputFormatter();
 const amber = '#FFD666';
 const green = '#69F0AE';
 const red = appColors.redAccent;
@@ -88,12 +91,11 @@ const CategoryRow = memo(function CategoryRow({
       <div className="allocation-line allocation-amount-line">
         <div className="allocation-amount">
           <span aria-hidden>€</span>
-          <input
+          <MoneyInput
             id={inputId}
             value={text}
-            onChange={(event) => onAmountChange(category, event.target.value)}
-            inputMode="numeric"
-            autoComplete="off"
+            onChange={(typed) => onAmountChange(category, typed)}
+            formatter={rowFormatter}
           />
         </div>
         <span className="allocation-chip" role="status" aria-label={`${category.title} share`}>

@@ -75,11 +75,10 @@ describe('typing an amount', () => {
     expect(shares(cleared, Food, HomeLiving)).toEqual([0, 100]);
   });
 
-  it('keeps the whole digits typed and refuses a tenth', () => {
-    const typed = typeAmount(startingSplit(), Food, '1,2a34.56');
-    expect(text(typed, Food)).toBe('1234');
-    const full = typeAmount(typed, Food, '123456789');
-    expect(typeAmount(full, Food, '1234567890')).toBe(full);
+  it('keeps the text as the field wrote it, and a typed point ends the amount', () => {
+    const typed = typeAmount(startingSplit(), Food, '1234.');
+    expect(text(typed, Food)).toBe('1234.');
+    expect(shares(typed, Food)).toEqual([41.1333]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import { CategoryEnum } from '../../constant/CategoryEnum';
 import { roundHalfAwayFromZero, wholeAmount } from '../accountingDataEntry/amounts';
-import { fitsMoneyField, typedWholeDigits } from '../../utilities/inputFormatters';
+import { moneyAmount } from '../../utilities/money';
 
 /**
  * One split of the monthly income over the 22 categories. Every map holds all categories in their fixed
@@ -59,20 +59,17 @@ function redistributeUnlocked(
 }
 
 /**
- * A change of one category's amount field: the typed amount becomes its share and locks it, and the
- * unlocked categories take what is left. The field keeps the digits typed (at most nine). Without an
+ * A change of one category's amount field, its text as the money field wrote it: the typed amount becomes its
+ * share and locks it, and the unlocked categories take what is left. The field keeps the text typed. Without an
  * income there is nothing to take a share of: every share stays 0.
  */
 export function typeAmount(allocation: Allocation, category: CategoryEnum, text: string): Allocation {
-  const digits = typedWholeDigits(text);
-  // A tenth digit is refused: the field keeps what it had.
-  if (!fitsMoneyField(digits)) return allocation;
   const percentages = new Map(allocation.percentages);
   const texts = new Map(allocation.texts);
   const locked = new Set(allocation.locked).add(category);
-  texts.set(category, digits);
+  texts.set(category, text);
   if (!(allocation.income > 0)) return { ...allocation, texts, locked };
-  percentages.set(category, digits === '' ? 0 : (Number(digits) / allocation.income) * 100);
+  percentages.set(category, (moneyAmount(text) / allocation.income) * 100);
   redistributeUnlocked(allocation, percentages, texts, locked);
   return { ...allocation, percentages, texts, locked };
 }

@@ -17,7 +17,7 @@ import {
   type IconColorChoice,
   type StoredGoal,
 } from './goalFormRules';
-import { monthFieldText } from './moneyField';
+import { monthFieldText } from './goalFormat';
 import { pickIconAndColor } from './SelectColorIcon';
 
 export type EditGoalPageProps = StoredGoal;

@@ -7,7 +7,6 @@ import { SuccessToast } from '../../widgets/SuccessToast';
 import { goalDetailColor } from './goalFormat';
 import { getDetailIconPath } from './goalIcons';
 import { milestoneFor } from './goalMilestone';
-import { isValidAmount } from './moneyField';
 
 /** What the goals tab hands over: the goal as its list holds it. */
 export interface GoalDetailProps {
@@ -43,6 +42,11 @@ export interface MoneyEntry {
   amount: number;
   note: string;
   date: Date;
+}
+
+/** An amount a goal write may carry: a finite number above 0. */
+export function isValidAmount(amount: number): boolean {
+  return Number.isFinite(amount) && amount > 0;
 }
 
 /**

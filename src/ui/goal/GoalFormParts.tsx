@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { PageFrame } from '../home/transactions/PageFrame';
-import { editMoneyField } from './moneyField';
+import { MoneyField } from '../../widgets/MoneyField';
 import { blueGradient } from '../piggyBank/PiggyBankSheets';
 
 const fieldColour = '#0A192F';
@@ -99,39 +99,39 @@ function TypedField(
   props: TypedFieldProps & {
     label: string;
     placeholder: string;
-    /** Turns the field's new text into the text it keeps. */
-    edit: (oldText: string, newText: string) => string;
-    numeric?: boolean;
-    adornment?: ReactNode;
+    /** An amount field: typed by the money rule, with the numeric keyboard and the euro sign before it. */
+    money?: boolean;
     maxLength?: number;
   },
 ) {
   const id = useId();
+  const field = {
+    id,
+    inputRef: props.inputRef,
+    value: props.value,
+    placeholder: props.placeholder,
+    fullWidth: true,
+    error: props.error !== undefined,
+    helperText: props.error,
+    slotProps: {
+      htmlInput: { autoComplete: 'off', maxLength: props.maxLength },
+      input: {
+        startAdornment: props.money && (
+          <InputAdornment position="start">
+            <Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>€</Typography>
+          </InputAdornment>
+        ),
+        sx: inputSx,
+      },
+    },
+  };
   return (
     <Section label={props.label} htmlFor={id}>
-      <TextField
-        id={id}
-        inputRef={props.inputRef}
-        value={props.value}
-        onChange={(event) => props.onChange(props.edit(props.value, event.target.value))}
-        placeholder={props.placeholder}
-        fullWidth
-        error={props.error !== undefined}
-        helperText={props.error}
-        slotProps={{
-          htmlInput: {
-            autoComplete: 'off',
-            maxLength: props.maxLength,
-            inputMode: props.numeric ? 'numeric' : undefined,
-          },
-          input: {
-            startAdornment: props.adornment && (
-              <InputAdornment position="start">{props.adornment}</InputAdornment>
-            ),
-            sx: inputSx,
-          },
-        }}
-      />
+      {props.money ? (
+        <MoneyField {...field} onChange={props.onChange} />
+      ) : (
+        <TextField {...field} onChange={(event) => props.onChange(event.target.value)} />
+      )}
     </Section>
   );
 }
@@ -142,23 +142,13 @@ export function NameField(props: TypedFieldProps) {
       {...props}
       label="Goal Name"
       placeholder="e.g., Emergency Fund, New Car, Vacation"
-      edit={(_, text) => text}
       maxLength={100}
     />
   );
 }
 
 export function TargetAmountField(props: TypedFieldProps) {
-  return (
-    <TypedField
-      {...props}
-      label="Target Amount"
-      placeholder="0"
-      edit={(oldText, text) => editMoneyField(oldText, text).text}
-      numeric
-      adornment={<Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>€</Typography>}
-    />
-  );
+  return <TypedField {...props} label="Target Amount" placeholder="0" money />;
 }
 
 /** A read-only field that opens a chooser when tapped, or on Enter or Space from the keyboard. */

@@ -8,11 +8,13 @@ import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { ErrorToast } from '../../widgets/ErrorToast';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
-import { wholeAmount } from '../accountingDataEntry/amounts';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
-import type { MoneyEntry } from './GoalDetailState';
+import { isValidAmount, type MoneyEntry } from './GoalDetailState';
 import { accent } from './goalLook';
-import { editMoneyField, isValidAmount, monthFieldText } from './moneyField';
+import { monthFieldText } from './goalFormat';
+import { MoneyField } from '../../widgets/MoneyField';
+import { formatAmount } from '../accountingDataEntry/amounts';
+import { moneyAmount } from '../../utilities/money';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
 import {
   SheetActions,
@@ -82,14 +84,13 @@ function MoneySheet(props: MoneySheetProps) {
   return (
     <SheetFrame title={props.title} keyboardInset={keyboardInset}>
       <SheetFieldLabel htmlFor={amountId}>Amount</SheetFieldLabel>
-      <TextField
+      <MoneyField
         id={amountId}
         inputRef={amountInput}
         value={amountText}
-        onChange={(event) => {
-          const edited = editMoneyField(amountText, event.target.value);
-          setAmountText(edited.text);
-          setAmount(edited.amount);
+        onChange={(text) => {
+          setAmountText(text);
+          setAmount(moneyAmount(text));
           setAmountError(null);
         }}
         placeholder="0"
@@ -197,7 +198,7 @@ export function openEditRecordSheet(
     title: `Edit ${record.isDeposit ? 'Deposit' : 'Withdrawal'}`,
     dateLabel: 'Date',
     actionLabel: 'Update',
-    initialAmountText: wholeAmount(record.amount),
+    initialAmountText: formatAmount(record.amount),
     initialAmount: record.amount,
     initialNote: record.note ?? '',
     initialDate: record.transactionDate,

@@ -11,12 +11,12 @@ import { ChoiceField, GoalFormFrame, NameField, TargetAmountField, TargetDateFie
 import {
   isIconColorChoice,
   newGoalResult,
-  readTargetAmount,
   validateGoalForm,
   type GoalFormErrors,
   type IconColorChoice,
 } from './goalFormRules';
-import { monthFieldText } from './moneyField';
+import { monthFieldText } from './goalFormat';
+import { moneyAmount } from '../../utilities/money';
 import { pickIconAndColor } from './SelectColorIcon';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 100));
@@ -69,13 +69,7 @@ export function NewGoalPage() {
     if (Object.keys(found).length > 0 || choice === null || selectedDate === null) return;
     sending.current = true;
     try {
-      const goal = new NewGoalData(
-        name,
-        choice.icon,
-        selectedDate,
-        readTargetAmount(amountText),
-        choice.color,
-      );
+      const goal = new NewGoalData(name, choice.icon, selectedDate, moneyAmount(amountText), choice.color);
       const result = await GoalModel.instance.newGoal(goal);
       if (!result.isSuccessful) return;
       SuccessToast.show('Goal created successfully');

@@ -1,7 +1,8 @@
 import { ColorEnum } from '../../constant/ColorEnum';
 import { IconEnum } from '../../constant/IconEnum';
+import { moneyAmount } from '../../utilities/money';
 import { wholeAmount } from '../accountingDataEntry/amounts';
-import { monthFieldText } from './moneyField';
+import { monthFieldText } from './goalFormat';
 
 /** A field rule: the message to show under the field, or null when its text is acceptable. */
 export type FieldRule = (text: string | null | undefined) => string | null;
@@ -39,11 +40,6 @@ export function validateGoalForm(texts: GoalFormTexts): GoalFormErrors {
     if (message !== null) errors[field] = message;
   }
   return errors;
-}
-
-/** The amount of a target field that passed its rule: its digits without the "," separators. */
-export function readTargetAmount(text: string): number {
-  return Number(text.replaceAll(',', '').trim());
 }
 
 /** What the icon-and-colour screen hands back after "Save". */
@@ -125,8 +121,7 @@ export function goalUpdate(
   return {
     goalId: goal.goalId,
     goalName: form.name,
-    targetAmount:
-      form.amountText === start.amountText ? goal.targetAmount : readTargetAmount(form.amountText),
+    targetAmount: form.amountText === start.amountText ? goal.targetAmount : moneyAmount(form.amountText),
     targetDate: form.targetDate,
     icon: form.choice ? form.choice.icon.iconName : (known?.iconName ?? goal.icon),
     colorIndex: form.choice ? form.choice.color.wireValue : goal.colorIndex,

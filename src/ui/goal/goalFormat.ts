@@ -8,6 +8,11 @@ export function euroText(amount: number): string {
   return `€${formatAmount(amount)}`;
 }
 
+/** "06/2026": the month and year a date field shows. */
+export function monthFieldText(date: Date): string {
+  return `${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+}
+
 /** "JAN 2025". */
 export function monthYearText(date: Date): string {
   return `${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;

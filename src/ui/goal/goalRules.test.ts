@@ -9,7 +9,7 @@ import {
   steppedMonth,
 } from './goalFormat';
 import { getDetailIconPath, getIconPath } from './goalIcons';
-import { editMoneyField, isValidAmount } from './moneyField';
+import { isValidAmount } from './GoalDetailState';
 
 describe('goal icons', () => {
   it.each([
@@ -110,18 +110,7 @@ describe('milestones', () => {
   });
 });
 
-describe('money fields', () => {
-  it.each([
-    ['1500', '1,500', 1500],
-    ['1,5a00', '1,500', 1500],
-    ['', '', 0],
-    ['abc', '', 0],
-    // Capped, so a long digit run never becomes an inexact amount.
-    ['12345678901234', '123,456,789', 123456789],
-  ])('takes %j as %j (%d)', (typed, text, amount) => {
-    expect(editMoneyField('', typed)).toEqual({ text, amount });
-  });
-
+describe('goal write amounts', () => {
   it.each([
     [0, false],
     [-5, false],

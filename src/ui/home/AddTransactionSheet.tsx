@@ -11,7 +11,8 @@ import type { Navigator } from '../../navigation/Navigator';
 import { appColors } from '../../theme';
 import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { debugLog, describeError } from '../../utilities/debugLog';
-import { applyFormatter, CurrencyInputFormatter } from '../../utilities/inputFormatters';
+import { parseMoneyAmount } from '../../utilities/money';
+import { MoneyField } from '../../widgets/MoneyField';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { CategoryPicker } from '../../widgets/CategoryPicker';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
@@ -32,8 +33,6 @@ const sheetTexts: Record<TransactionKind, { title: string; noteHint: string }> =
   expense: { title: 'Add Expense', noteHint: 'e.g. Grocery shopping, electricity bill...' },
 };
 
-const currencyFormatter = new CurrencyInputFormatter();
-
 /** What a refused save says under each field it could not take. */
 export const sheetFieldErrors = {
   amount: 'Enter an amount above 0',
@@ -41,14 +40,6 @@ export const sheetFieldErrors = {
 } as const;
 
 type SheetField = keyof typeof sheetFieldErrors;
-
-/** The amount of the field's text ("1,250" -> 1250), or null when it is not a number above 0. */
-export function parseSheetAmount(text: string): number | null {
-  const cleaned = text.replaceAll(',', '').trim();
-  if (cleaned === '') return null;
-  const amount = Number(cleaned);
-  return Number.isFinite(amount) && amount > 0 ? amount : null;
-}
 
 /** "15 Mar 2025": the day without a leading zero. */
 export function formatSheetDate(date: Date): string {
@@ -140,7 +131,7 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
   };
 
   const save = () => {
-    const amount = parseSheetAmount(amountText);
+    const amount = parseMoneyAmount(amountText);
     const refused = new Set<SheetField>();
     if (amount === null) refused.add('amount');
     if (category === null) refused.add('category');
@@ -160,14 +151,13 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
   return (
     <SheetFrame title={texts.title} keyboardInset={keyboardInset}>
       <SheetFieldLabel htmlFor={amountId}>Amount</SheetFieldLabel>
-      <TextField
+      <MoneyField
         id={amountId}
         inputRef={amountRef}
         value={amountText}
-        onChange={(event) => {
-          const text = applyFormatter(currencyFormatter, amountText, event.target.value).text;
+        onChange={(text) => {
           setAmountText(text);
-          if (parseSheetAmount(text) !== null) setInvalid((fields) => without(fields, 'amount'));
+          if (parseMoneyAmount(text) !== null) setInvalid((fields) => without(fields, 'amount'));
         }}
         placeholder="0"
         fullWidth

@@ -15,7 +15,9 @@ import { GoalPicker, type GoalData } from '../../widgets/GoalPicker';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
 import type { CloseSheet } from './PiggyBankPageState';
-import { editAmountText, INVALID_AMOUNT, isCompleteGoal, parseAmount, transferError } from './piggyBankRules';
+import { INVALID_AMOUNT, isCompleteGoal, transferError } from './piggyBankRules';
+import { MoneyField } from '../../widgets/MoneyField';
+import { parseMoneyAmount } from '../../utilities/money';
 
 const fieldColour = '#0A192F';
 const errorColour = '#ED2E2E';
@@ -76,17 +78,15 @@ function AmountField(props: {
   return (
     <>
       <Label htmlFor={id}>Amount</Label>
-      <TextField
+      <MoneyField
         id={id}
         inputRef={props.inputRef}
         value={value}
-        onChange={(event) => onChange(editAmountText(value, event.target.value))}
+        onChange={onChange}
         placeholder="0"
         fullWidth
         slotProps={{
           htmlInput: {
-            inputMode: 'numeric',
-            autoComplete: 'off',
             'aria-invalid': props.errorId !== undefined || undefined,
             'aria-describedby': props.errorId,
           },
@@ -192,7 +192,7 @@ export function AddMoneySheet({ route, onAdd }: AddMoneySheetProps) {
 
   const add = () => {
     if (submitting) return;
-    const amount = parseAmount(amountText);
+    const amount = parseMoneyAmount(amountText);
     if (amount === null) {
       setError(INVALID_AMOUNT);
       refused(() => amountInput.current);
@@ -293,7 +293,7 @@ export function TransferSheet({ route, goals, available, onTransfer }: TransferS
       return;
     }
     setError(null);
-    submit(() => onTransfer(goal, parseAmount(amountText)!, close));
+    submit(() => onTransfer(goal, parseMoneyAmount(amountText)!, close));
   };
 
   return (

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryEnum } from '../../constant/CategoryEnum';
 import { GoalData } from '../../widgets/GoalPicker';
-import {
-  editAmountText,
-  getGoalIconPath,
-  growthBadge,
-  monthProgress,
-  parseAmount,
-  transferError,
-} from './piggyBankRules';
+import { getGoalIconPath, growthBadge, monthProgress, transferError } from './piggyBankRules';
 
 const goal = (target: number, saved: number) =>
   new GoalData(3, 'Car', '', '', 0, '#FF4B4B', '', target, saved);
@@ -45,24 +38,6 @@ describe('the transfer checks, first failing one wins', () => {
     ['grouped digits', goal(5000, 0), '1,500', 1500, null],
   ])('%s', (_, picked, text, available, expected) => {
     expect(transferError(picked, text, available)).toBe(expected);
-  });
-});
-
-describe('amount fields', () => {
-  it.each([
-    ['1,500', 1500],
-    [' 12 ', 12],
-    ['0', null],
-    ['', null],
-    ['abc', null],
-  ])('reads %j as %j', (text, amount) => {
-    expect(parseAmount(text)).toBe(amount);
-  });
-
-  it('keeps digits only, nine at most, grouped', () => {
-    expect(editAmountText('', '12a34')).toBe('1,234');
-    expect(editAmountText('123,456,789', '123,456,7890')).toBe('123,456,789');
-    expect(editAmountText('1', '')).toBe('');
   });
 });
 

@@ -3,36 +3,23 @@ import type { GoalListItem } from '../../model/GoalModel';
 import { formatCurrency } from '../../utilities/formatting';
 import { GoalData } from '../../widgets/GoalPicker';
 import { matchGoalIcon } from '../goal/goalIcons';
-import { editMoneyField } from '../goal/moneyField';
+import { compareMoney, parseMoneyAmount } from '../../utilities/money';
 
 export const INVALID_AMOUNT = 'Please enter a valid amount';
 export const GOAL_ICON_FALLBACK = 'assets/icons/Icon- goal.svg';
 
-/** One edit of an amount field: digits only, at most nine, grouped with ",". */
-export function editAmountText(oldText: string, newText: string): string {
-  return editMoneyField(oldText, newText).text;
-}
-
-/** The amount of a field's text ("1,500" -> 1500), or null when it is no number above 0. */
-export function parseAmount(text: string): number | null {
-  const cleaned = text.trim().replaceAll(',', '');
-  if (cleaned === '') return null;
-  const amount = Number(cleaned);
-  return Number.isFinite(amount) && amount > 0 ? amount : null;
-}
-
 export function isCompleteGoal(goal: GoalData): boolean {
-  return goal.targetAmount > 0 && goal.targetAmount <= goal.savedAmount;
+  return goal.targetAmount > 0 && compareMoney(goal.targetAmount, goal.savedAmount) <= 0;
 }
 
 /** The first reason a transfer cannot go ahead, in the order the user is told; null when it can. */
 export function transferError(goal: GoalData | null, amountText: string, available: number): string | null {
   if (goal === null) return 'Please select a goal';
   if (isCompleteGoal(goal)) return 'This goal is already complete. Pick another goal.';
-  const amount = parseAmount(amountText);
+  const amount = parseMoneyAmount(amountText);
   if (amount === null) return INVALID_AMOUNT;
-  if (amount > available) return 'Insufficient funds';
-  if (amount > goal.remainingAmount) {
+  if (compareMoney(amount, available) > 0) return 'Insufficient funds';
+  if (compareMoney(amount, goal.remainingAmount) > 0) {
     return `Amount exceeds what the goal needs (${formatCurrency(goal.remainingAmount)} left).`;
   }
   return null;

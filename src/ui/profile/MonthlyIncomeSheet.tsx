@@ -1,7 +1,6 @@
 import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { Lightbulb } from 'lucide-react';
 import type { Navigator } from '../../navigation/Navigator';
@@ -9,7 +8,8 @@ import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { ErrorToast } from '../../widgets/ErrorToast';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
-import { groupIncomeText, parseIncome } from './incomeInput';
+import { parseMoneyAmount } from '../../utilities/money';
+import { MoneyField } from '../../widgets/MoneyField';
 import { accent } from './ProfileSections';
 
 export interface MonthlyIncomeSheetOptions {
@@ -34,7 +34,7 @@ function MonthlyIncomeSheet({ route, current, onUpdate }: MonthlyIncomeSheetOpti
   };
 
   const update = () => {
-    const amount = parseIncome(text);
+    const amount = parseMoneyAmount(text);
     if (amount === null) {
       ErrorToast.show('Please enter a valid amount');
       refused(() => field.current);
@@ -72,18 +72,18 @@ function MonthlyIncomeSheet({ route, current, onUpdate }: MonthlyIncomeSheetOpti
       >
         New Monthly Income
       </Typography>
-      <TextField
+      <MoneyField
         id={fieldId}
         inputRef={field}
         value={text}
-        onChange={(event) => setText(groupIncomeText(event.target.value))}
+        onChange={setText}
+        selectOnFocus
         onKeyDown={(event) => {
           if (event.key === 'Enter') update();
         }}
         placeholder="€14,000"
         fullWidth
         slotProps={{
-          htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
           input: {
             sx: {
               bgcolor: '#1C1F2B',
