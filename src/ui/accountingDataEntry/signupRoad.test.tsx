@@ -23,7 +23,7 @@ const msw = setupServer(
     const { pathname, search } = new URL(request.url);
     const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
     return service.app.fetch(
-      new Request(`http://service.test${pathname}${search}`, {
+      new Request(`http://127.0.0.1${pathname}${search}`, {
         method: request.method,
         headers: request.headers,
         body: hasBody ? await request.text() : undefined,
@@ -45,7 +45,7 @@ afterEach(() => resetPlatformAdapters());
 async function confirmAddress(email: string): Promise<void> {
   const post = (path: string, body: object) =>
     service.app.fetch(
-      new Request(`http://service.test/api/v1/Auth/${path}`, {
+      new Request(`http://127.0.0.1/api/v1/Auth/${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
