@@ -108,6 +108,19 @@ describe('guessing mailed codes', () => {
     expect(mails()).toBe(6);
   });
 
+  it('mails a bounded number of codes per client, however many addresses it names', async () => {
+    const kit = setUpAccounts();
+    const ask = (n: number, from = '10.0.3.1') =>
+      kit.post(CHECK, { email: `many${n}@example.com` }, null, from);
+    for (let n = 0; n < 100; n++) expect((await ask(n)).body.isSuccessful).toBe(true);
+    const refused = await ask(100);
+    expect(refused.body).toMatchObject({ isSuccessful: false, statusCode: 429 });
+    expect(message(refused.body)).toBe('Too many attempts. Please try again in 1 minute.');
+    expect(kit.service.mailer.entries('many100@example.com')).toEqual([]);
+    // Another client is not held back by this one.
+    expect((await ask(101, '10.0.3.2')).body.isSuccessful).toBe(true);
+  });
+
   it('keeps the first expiry of a verified reset code, however often it is verified', async () => {
     const kit = setUpAccounts();
     const email = 'slow@example.com';
@@ -169,17 +182,74 @@ describe('guessing passwords and two-factor codes', () => {
     expect((await kit.call('GET', '/v1/TwoFactor/Status', undefined, kit.token)).body.data).toBe(true);
   });
 
-  it('holds an address back after ten wrong passwords, and a right one then waits too', async () => {
+  it('shuts out the client that guessed ten wrong passwords, even for the right one, for 15 minutes', async () => {
     const kit = setUpAccounts();
     await kit.register('pw@example.com');
     for (let i = 0; i < 10; i++) {
-      expect((await kit.signIn('pw@example.com', `Wrong#${i}00`)).body.message).toEqual([
+      expect((await kit.signIn('pw@example.com', `Wrong#${i}00`, '10.0.0.9')).body.message).toEqual([
         'Invalid email or password.',
       ]);
     }
-    expect((await kit.signIn('pw@example.com')).body).toMatchObject({ isSuccessful: false, statusCode: 429 });
-    kit.advance(15 * MINUTE);
-    expect((await kit.signIn('pw@example.com')).body.isSuccessful).toBe(true);
+    kit.advance(MINUTE);
+    const held = await kit.signIn('pw@example.com', PASSWORD, '10.0.0.9');
+    expect(held.body).toMatchObject({ isSuccessful: false, statusCode: 429 });
+    expect(message(held.body)).toBe('Too many attempts. Please try again in 14 minutes.');
+    kit.advance(14 * MINUTE);
+    expect((await kit.signIn('pw@example.com', PASSWORD, '10.0.0.9')).body.isSuccessful).toBe(true);
+  });
+
+  it("only slows the owner's sign-in while strangers guess, by a delay that grows with their failures", async () => {
+    const kit = setUpAccounts();
+    await kit.register('owner@example.com');
+    const waits: string[] = [];
+    // Many strangers, ten wrong passwords each: each is shut out, the address is only ever delayed.
+    for (let stranger = 1; stranger <= 2; stranger++) {
+      for (let i = 0; i < 10; i++) {
+        let answer = await kit.signIn('owner@example.com', `Wrong#${i}00`, `10.0.1.${stranger}`);
+        if (answer.body.statusCode === 429) {
+          const [, count, unit] = /in (\d+) (second|minute)/.exec(message(answer.body))!;
+          waits.push(`${count} ${unit}`);
+          kit.advance(Number(count) * (unit === 'minute' ? MINUTE : 1000));
+          answer = await kit.signIn('owner@example.com', `Wrong#${i}00`, `10.0.1.${stranger}`);
+        }
+        expect(message(answer.body)).toBe('Invalid email or password.');
+      }
+    }
+    expect(waits).toEqual([
+      ...['1 second', '2 second', '4 second', '8 second', '16 second', '32 second'],
+      ...Array<string>(4).fill('1 minute'),
+    ]);
+    const owner = await kit.signIn('owner@example.com', PASSWORD, '10.0.2.1');
+    expect(message(owner.body)).toBe('Too many attempts. Please try again in 1 minute.');
+    kit.advance(60_000);
+    expect((await kit.signIn('owner@example.com', PASSWORD, '10.0.2.1')).body.isSuccessful).toBe(true);
+  });
+
+  it.each([
+    ['sign-in', (kit: ReturnType<typeof setUpAccounts>) => kit.signIn('race@example.com', 'Wrong#100')],
+    [
+      'a password change',
+      async (kit: ReturnType<typeof setUpAccounts>, token: string) =>
+        kit.post(
+          '/v1/UserManagement/ChangePassword',
+          { CurrentPassword: 'Wrong#100', NewPassword: 'Other#456', ConfirmNewPassword: 'Other#456' },
+          token,
+        ),
+    ],
+  ])('checks at most ten of a burst of wrong passwords at %s', async (_case, guess) => {
+    const kit = setUpAccounts();
+    const { token } = await kit.registerAndSignIn('race@example.com');
+    const answers = await Promise.all(Array.from({ length: 40 }, () => guess(kit, token)));
+    const held = answers.filter((answer) => answer.body.statusCode === 429);
+    expect(held).toHaveLength(30);
+  });
+
+  it('checks at most five of a burst of wrong two-factor codes', async () => {
+    const kit = await withTwoFactor();
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => kit.post('/v1/TwoFactor/Disable', { code: '000000' }, kit.token)),
+    );
+    expect(answers.filter((answer) => message(answer.body).startsWith('Invalid'))).toHaveLength(5);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { envelope } from './envelope';
 import { normalizeEmail } from './store';
-import { waitText, type Throttles } from './throttle';
+import { waitText, type Counter, type Guards } from './throttle';
 
 /** The key an address is counted under, however it was typed. */
 export const addressKey = (email: string): string => `address:${normalizeEmail(email)}`;
@@ -9,8 +9,8 @@ export const addressKey = (email: string): string => `address:${normalizeEmail(e
 /** The key the codes mailed to an address for one purpose are counted under. */
 export const codeIssueKey = (purpose: string, email: string): string => `${purpose}:${addressKey(email)}`;
 
-/** One throttle and the key it counts this request under. */
-export type Gate = readonly [Throttles, string];
+/** One counter and the key it counts this request under. */
+export type Gate = readonly [Counter, string];
 
 /**
  * The client a request came from: the peer's address. Forwarding headers are not read, since anyone can send
@@ -42,4 +42,43 @@ export function throttled(c: Context, gates: readonly Gate[]): Response | null {
 
 export function countFailure(gates: readonly Gate[]): void {
   for (const [throttle, key] of gates) throttle.hit(key);
+}
+
+/** The key a password's failures are counted under for one address and one client together. */
+const pairKey = (c: Context, email: string): string => `${addressKey(email)}|${clientOf(c)}`;
+
+/**
+ * What a password check of `email` passes: the lock-out of this address from this client, the growing delay of
+ * the address, and the client's limit on failures of any kind.
+ */
+export function passwordGates(guards: Guards, c: Context, email: string): Gate[] {
+  return [
+    [guards.passwordFailuresByPair, pairKey(c, email)],
+    [guards.passwordFailuresByAddress, addressKey(email)],
+    [guards.failuresByClient, clientOf(c)],
+  ];
+}
+
+/** Lifts the lock-out of `email` from this client: its owner proved who they are here. */
+export function clearPasswordLockOut(guards: Guards, c: Context, email: string): void {
+  guards.passwordFailuresByPair.clear(pairKey(c, email));
+}
+
+/**
+ * Runs a slow check (a password hash, an authenticator code) behind the gates: the refusal when any is shut,
+ * null when the check failed, or what it found. The attempt is counted as a failure before the check starts and
+ * taken back when it passes: between the look at the gates and the count nothing may wait, or every one of a
+ * burst of requests would find the gates open while the first was still hashing.
+ */
+export async function guardedCheck<T>(
+  c: Context,
+  gates: readonly Gate[],
+  check: () => Promise<T | null>,
+): Promise<T | null | Response> {
+  const held = throttled(c, gates);
+  if (held) return held;
+  const counted = gates.map(([counter, key]) => [counter, key, counter.hit(key)] as const);
+  const found = await check();
+  if (found !== null) for (const [counter, key, at] of counted) counter.release(key, at);
+  return found;
 }

@@ -1,71 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { killServices, signUpOn, startService } from './processTestKit';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const running: ChildProcess[] = [];
 const folders: string[] = [];
 
 afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  killServices();
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The service as `npm start` runs it, on its own port and with the given settings; its output is collected. */
-async function startService(env: Record<string, string>) {
-  const port = await freePort();
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PECUVO_API_PORT: String(port), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 45_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service stopped:\n${output}`);
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`the service did not start:\n${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(`${base}/api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  };
-  const stop = () =>
-    new Promise<number | null>((resolve) => {
-      child.once('exit', (code) => resolve(code));
-      child.kill('SIGTERM');
-    });
-  return { base, port, post, stop, output: () => output };
-}
 
 /** A GET with the Host header as given, whatever address it is sent to. */
 function getWithHost(port: number, path: string, host: string) {
@@ -88,26 +33,7 @@ describe('the local service process', () => {
     const password = 'Secret#123';
 
     const first = await startService({ PECUVO_DATA_DIR: folder });
-    await first.post('v1/Auth/CheckDuplicateEmailAndSendVerificationCodeForSignUp', { email });
-    const mailbox = (await (await fetch(`${first.base}/dev/mailbox?email=${email}`)).json()) as {
-      data: { code: string }[];
-    };
-    await first.post('v1/Auth/ConfirmEmailVerificationRegistrationCode', {
-      email,
-      code: mailbox.data[0]!.code,
-    });
-    const signUp = await first.post('v1/Auth/SignUp', {
-      firstName: 'Ada',
-      lastName: 'Lovelace',
-      email,
-      password,
-      confirmPassword: password,
-      currencyType: 1,
-      monthlyAmount: 2000,
-      savingsAmount: 0,
-      budgetSignUp: [],
-    });
-    expect(signUp.body.isSuccessful).toBe(true);
+    await signUpOn(first, email, password);
     const session = await first.post('v1/Auth/SignIn', { Username: email, Password: password });
     const token = (session.body.data as { token: string }).token;
     const transaction = {

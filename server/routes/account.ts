@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { hashPassword, SessionAuth, verifyPassword, type AppEnv } from '../auth';
 import type { Api, AppContext } from '../context';
 import { fail, ok } from '../envelope';
+import { clearPasswordLockOut, guardedCheck, passwordGates } from '../guard';
 import { parseBody } from '../validate';
 import { newPasswordProblem } from './auth';
 
@@ -40,9 +41,13 @@ export function registerAccountRoutes(api: Api, ctx: AppContext): void {
     if (body instanceof Response) return body;
     const user = store.users.get(c.get('userId'));
     if (!user) return fail(c, SESSION_EXPIRED, 401);
-    if (!(await verifyPassword(body.CurrentPassword, user.passwordHash))) {
-      return fail(c, 'The current password is incorrect.');
-    }
+    // A stolen session must not become a way to guess the password, so the check is held back as sign-in's is.
+    const checked = await guardedCheck(c, passwordGates(ctx.guards, c, user.email), async () =>
+      (await verifyPassword(body.CurrentPassword, user.passwordHash)) ? true : null,
+    );
+    if (checked instanceof Response) return checked;
+    if (!checked) return fail(c, 'The current password is incorrect.');
+    clearPasswordLockOut(ctx.guards, c, user.email);
     const problem = newPasswordProblem(body.NewPassword, body.ConfirmNewPassword);
     if (problem) return fail(c, problem);
     const passwordHash = await hashPassword(body.NewPassword);

@@ -10,17 +10,20 @@ export function setUpAccounts(start = new Date(2026, 2, 10, 12, 0, 0).getTime())
   let clock = start;
   const service = createApp({ mode: 'test', logCodes: () => {}, logError: () => {}, now: () => clock });
 
-  const call = async (method: string, path: string, body?: unknown, token?: string | null) => {
+  /** `from` is the client's address, as the listening server would see it; one shared client when not given. */
+  const call = async (method: string, path: string, body?: unknown, token?: string | null, from?: string) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const response = await service.app.request(`/api${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const response = await service.app.request(
+      `/api${path}`,
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      // The request as the Node server hands it over: the peer's socket and the headers as sent.
+      from ? { incoming: { socket: { remoteAddress: from }, headers: { host: 'localhost' } } } : undefined,
+    );
     return { status: response.status, body: (await response.json()) as Body };
   };
-  const post = (path: string, body?: unknown, token?: string | null) => call('POST', path, body, token);
+  const post = (path: string, body?: unknown, token?: string | null, from?: string) =>
+    call('POST', path, body, token, from);
 
   const lastCode = (email: string) => service.mailer.entries(email).at(-1)?.code;
 
@@ -49,8 +52,8 @@ export function setUpAccounts(start = new Date(2026, 2, 10, 12, 0, 0).getTime())
     return service.store.findUserByEmail(email)!;
   };
 
-  const signIn = async (email: string, password = PASSWORD) =>
-    post('/v1/Auth/SignIn', { Username: email, Password: password });
+  const signIn = async (email: string, password = PASSWORD, from?: string) =>
+    post('/v1/Auth/SignIn', { Username: email, Password: password }, null, from);
 
   /** A registered account with a session token. */
   const registerAndSignIn = async (email: string) => {

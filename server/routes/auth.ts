@@ -8,9 +8,12 @@ import { CODE_TTL_MS, type CodeCheck, type CodePurpose } from '../data/accounts'
 import { fail, ok } from '../envelope';
 import {
   addressKey,
+  clearPasswordLockOut,
   clientOf,
   codeIssueKey,
   countFailure,
+  guardedCheck,
+  passwordGates,
   throttled,
   tooManyAttempts,
   type Gate,
@@ -138,10 +141,6 @@ export function registerAuthRoutes(api: Api, ctx: AppContext): void {
   // Unknown addresses take as long as wrong passwords, so the answer time does not tell which addresses exist.
   const decoyHash = hashPassword(randomBytes(16).toString('base64url'));
 
-  const passwordGates = (c: Context, email: string): Gate[] => [
-    [guards.signInFailuresByAddress, addressKey(email)],
-    [guards.failuresByClient, clientOf(c)],
-  ];
   const codeGates = (c: Context, email: string): Gate[] => [
     [guards.codeFailuresByAddress, addressKey(email)],
     [guards.failuresByClient, clientOf(c)],
@@ -157,33 +156,35 @@ export function registerAuthRoutes(api: Api, ctx: AppContext): void {
   }
 
   /**
-   * The password check of both sign-in steps, behind the throttles: the account, or the refusal to answer. Wrong
-   * passwords count against the address and the client; a right one clears the address's count.
+   * The password check of both sign-in steps, behind the throttles: the account, or the refusal to answer. A
+   * right password lifts this client's lock-out of the address.
    */
   async function signInCheck(c: Context, email: string, password: string): Promise<User | Response> {
-    const gates = passwordGates(c, email);
-    const held = throttled(c, gates);
-    if (held) return held;
-    const user = await userWithPassword(email, password);
-    if (!user) {
-      countFailure(gates);
-      return fail(c, WRONG_CREDENTIALS);
-    }
-    guards.signInFailuresByAddress.clear(addressKey(email));
+    const user = await guardedCheck(c, passwordGates(guards, c, email), () =>
+      userWithPassword(email, password),
+    );
+    if (user instanceof Response) return user;
+    if (!user) return fail(c, WRONG_CREDENTIALS);
+    clearPasswordLockOut(guards, c, email);
     if (user.deactivated) return fail(c, DEACTIVATED_ACCOUNT);
     return user;
   }
 
   /**
-   * Mails a fresh code, at most one a minute and five an hour per address. A second request within the minute is
-   * answered as sent without mailing again: it is most often the retry of a request whose answer was lost, and
-   * the code of a minute ago still stands.
+   * Mails a fresh code, at most one a minute and five an hour per address, and a bounded number per client
+   * however many addresses it names. A second request within the minute is answered as sent without mailing
+   * again: it is most often the retry of a request whose answer was lost, and the code of a minute ago still
+   * stands.
    */
   function mailCode(c: Context, purpose: CodePurpose, email: string, subject: string): Response {
     const key = codeIssueKey(purpose, email);
     const hourly = guards.codeIssuesPerHour.waitMs(key);
     if (hourly > 0) return tooManyAttempts(c, hourly);
     if (guards.codeIssuesPerMinute.waitMs(key) === 0) {
+      const client = clientOf(c);
+      const clientWait = guards.codeIssuesByClient.waitMs(client);
+      if (clientWait > 0) return tooManyAttempts(c, clientWait);
+      guards.codeIssuesByClient.hit(client);
       guards.codeIssuesPerMinute.hit(key);
       guards.codeIssuesPerHour.hit(key);
       ctx.mailer.mail(email, subject, accounts.issueCode(purpose, email, ctx.now()));
@@ -335,7 +336,9 @@ export function registerAuthRoutes(api: Api, ctx: AppContext): void {
       return true;
     });
     if (!done) return fail(c, CODE_FAILURES.missing);
-    guards.signInFailuresByAddress.clear(addressKey(body.email));
+    // The one who proved the address here is its owner: the address is no longer held back for them.
+    guards.passwordFailuresByAddress.clear(addressKey(body.email));
+    clearPasswordLockOut(guards, c, body.email);
     return ok(c, null, ['Your password has been reset.']);
   });
 }

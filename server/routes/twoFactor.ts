@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Api, AppContext } from '../context';
 import type { AccountData, TwoFactorState } from '../data/accounts';
 import { fail, ok } from '../envelope';
-import { clientOf, countFailure, throttled, type Gate } from '../guard';
+import { clientOf, guardedCheck, type Gate } from '../guard';
 import { parseBody } from '../validate';
 
 const ISSUER = 'Pecuvo';
@@ -65,15 +65,13 @@ export async function checkTwoFactorCode(
   secret: string,
   code: string,
 ): Promise<Response | null> {
-  const gates = twoFactorGates(ctx, c, userId);
-  const held = throttled(c, gates);
-  if (held) return held;
-  if (await acceptAuthenticatorCode(ctx.store.accounts, userId, secret, code.trim(), ctx.now())) {
-    ctx.guards.twoFactorFailuresByAccount.clear(`account:${userId}`);
-    return null;
-  }
-  countFailure(gates);
-  return fail(c, INVALID_AUTHENTICATOR_CODE);
+  const accepted = await guardedCheck(c, twoFactorGates(ctx, c, userId), async () =>
+    (await acceptAuthenticatorCode(ctx.store.accounts, userId, secret, code.trim(), ctx.now())) ? true : null,
+  );
+  if (accepted instanceof Response) return accepted;
+  if (!accepted) return fail(c, INVALID_AUTHENTICATOR_CODE);
+  ctx.guards.twoFactorFailuresByAccount.clear(`account:${userId}`);
+  return null;
 }
 
 /** "v1/TwoFactor/": the authenticator second factor of the signed-in account. */
