@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -241,10 +241,35 @@ export interface DataFolder {
   signingKey: Buffer;
 }
 
+// Everything the service keeps in its folder: the database with its write-ahead log and shared memory, and the key.
+const DATA_FILES = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, SIGNING_KEY_FILE];
+
+const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
+
+/**
+ * Only the owner may read the folder and its files (they hold the password hashes and the authenticator
+ * secrets), whatever modes an earlier version or another program left on them: `mkdir` and `open` apply a mode
+ * only to what they create.
+ */
+function keepPrivate(folder: string): void {
+  chmodSync(folder, 0o700);
+  for (const name of DATA_FILES) {
+    try {
+      chmodSync(join(folder, name), 0o600);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+}
+
 /** The service's whole persistent state: the database and the signing key in `folder`, or both in memory. */
 export function openDataFolder(folder: string): DataFolder {
   if (folder === IN_MEMORY)
     return { db: openDatabase(IN_MEMORY), signingKey: randomBytes(SIGNING_KEY_BYTES) };
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  return { db: openDatabase(join(folder, DATABASE_FILE)), signingKey: signingKeyIn(folder) };
+  const file = join(folder, DATABASE_FILE);
+  // SQLite gives the log and shared-memory files it makes later the database file's own mode.
+  closeSync(openSync(file, 'a', 0o600));
+  keepPrivate(folder);
+  return { db: openDatabase(file), signingKey: signingKeyIn(folder) };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -84,6 +84,40 @@ describe('the data folder', () => {
     second.close();
 
     expect(statSync(join(folder, SIGNING_KEY_FILE)).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    ['a folder it makes', (folder: string) => join(folder, 'new', 'data')],
+    [
+      'a folder and files an earlier start left readable to all',
+      (folder: string) => {
+        createApp({ mode: 'test', dataFolder: folder }).close();
+        for (const name of readdirSync(folder)) chmodSync(join(folder, name), 0o644);
+        chmodSync(folder, 0o755);
+        return folder;
+      },
+    ],
+  ])('%s: only the owner may read the folder and its files', (_case, prepare) => {
+    const folder = prepare(dataFolder());
+    const service = createApp({ mode: 'test', dataFolder: folder });
+    service.store.transactions.add(1, {
+      categoryType: 2,
+      amount: 1,
+      date: new Date(2026, 2, 1),
+      notes: '',
+      isExpense: true,
+    });
+    const modes = Object.fromEntries(
+      readdirSync(folder).map((name) => [name, statSync(join(folder, name)).mode & 0o777]),
+    );
+    service.close();
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    expect(modes).toEqual({
+      [DATABASE_FILE]: 0o600,
+      [`${DATABASE_FILE}-wal`]: 0o600,
+      [`${DATABASE_FILE}-shm`]: 0o600,
+      [SIGNING_KEY_FILE]: 0o600,
+    });
   });
 
   it('keeps money in whole cents', () => {
