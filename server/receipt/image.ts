@@ -1,4 +1,4 @@
-export type ReceiptImageKind = 'jpeg' | 'png';
+export type ImageKind = 'jpeg' | 'png';
 
 export interface ImageSize {
   width: number;
@@ -7,8 +7,11 @@ export interface ImageSize {
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
+/** Pixels per side of any picture the service takes; the app's own are at most 1600 high. */
+export const MAX_IMAGE_SIDE = 6000;
+
 /** The picture's format by its first bytes; the upload's declared type is not trusted. */
-export function receiptImageKind(bytes: Uint8Array): ReceiptImageKind | null {
+function imageKind(bytes: Uint8Array): ImageKind | null {
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
   if (PNG_SIGNATURE.every((byte, i) => bytes[i] === byte)) return 'png';
   return null;
@@ -42,11 +45,29 @@ function jpegSize(bytes: Uint8Array): ImageSize | null {
 }
 
 /** The picture's size from its header, or null when the header cannot be read. */
-export function receiptImageSize(bytes: Uint8Array, kind: ReceiptImageKind): ImageSize | null {
+function imageSize(bytes: Uint8Array, kind: ImageKind): ImageSize | null {
   if (kind === 'png') {
     // The IHDR chunk always comes first.
     if (bytes.length < 24 || String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
     return { width: u32(bytes, 16), height: u32(bytes, 20) };
   }
   return jpegSize(bytes);
+}
+
+export type ImageCheck =
+  | { ok: true; kind: ImageKind; size: ImageSize }
+  | { ok: false; problem: 'not-an-image' | 'unreadable' | 'too-large' };
+
+/**
+ * What an uploaded picture is by its own bytes, and whether the service takes it: a JPEG or PNG whose header
+ * gives a size, at most `MAX_IMAGE_SIDE` pixels a side. Checked before anything decodes or keeps it, since a few
+ * megabytes of PNG can unpack to gigabytes of pixels.
+ */
+export function checkImage(bytes: Uint8Array): ImageCheck {
+  const kind = imageKind(bytes);
+  if (!kind) return { ok: false, problem: 'not-an-image' };
+  const size = imageSize(bytes, kind);
+  if (!size || size.width === 0 || size.height === 0) return { ok: false, problem: 'unreadable' };
+  if (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE) return { ok: false, problem: 'too-large' };
+  return { ok: true, kind, size };
 }

@@ -2,8 +2,9 @@
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, HOW_TO_INSTALL } from '../../scripts/check-chromium.mjs';
-import { MAX_RECEIPT_BYTES, MAX_RECEIPT_SIDE } from '../routes/ai';
+import { MAX_RECEIPT_BYTES } from '../routes/ai';
 import { setUpService, type Body } from '../routes/moneyTestKit';
+import { MAX_IMAGE_SIDE } from './image';
 import { stopReceiptReader } from './ocr';
 
 let browser: Browser;
@@ -127,7 +128,7 @@ describe('receipt scan', () => {
       400,
       /could not be read/,
     ],
-    ['a PNG too large to unpack', pngHeader(MAX_RECEIPT_SIDE + 1, 100), 400, /pixels/],
+    ['a PNG too large to unpack', pngHeader(MAX_IMAGE_SIDE + 1, 100), 400, /pixels/],
     [
       'a file over 5 MB',
       (() => {

@@ -17,15 +17,13 @@ import {
   riskScore,
   type FinancialData,
 } from '../insights';
-import { receiptImageKind, receiptImageSize } from '../receipt/image';
+import { checkImage, MAX_IMAGE_SIDE, type ImageCheck } from '../receipt/image';
 import { readReceiptText, UnreadableImageError } from '../receipt/ocr';
 import { parseReceipt } from '../receipt/parse';
 import { parseBody } from '../validate';
 
 /** The app sends pictures scaled down to 1200 × 1600 JPEG, well under this. */
 export const MAX_RECEIPT_BYTES = 5 * 1024 * 1024;
-/** Pixels per side; the app's own pictures are at most 1600 high. */
-export const MAX_RECEIPT_SIDE = 6000;
 // The multipart framing around the image.
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 
@@ -81,6 +79,12 @@ function financialData(ctx: AppContext, userId: number): FinancialData {
   };
 }
 
+const RECEIPT_PROBLEMS: Record<Extract<ImageCheck, { ok: false }>['problem'], string> = {
+  'not-an-image': 'The receipt must be a JPEG or PNG image',
+  unreadable: 'The receipt image could not be read',
+  'too-large': `The receipt image must be at most ${MAX_IMAGE_SIDE} pixels wide and high`,
+};
+
 function receiptTooLarge(c: Context): Response {
   return refuseUnreadBody(
     c,
@@ -104,14 +108,8 @@ async function scanReceipt(c: Context<AppEnv>, ctx: AppContext): Promise<Respons
   if (!(part instanceof File) || part.size === 0) return missing();
   if (part.size > MAX_RECEIPT_BYTES) return receiptTooLarge(c);
   const bytes = new Uint8Array(await part.arrayBuffer());
-  const kind = receiptImageKind(bytes);
-  if (!kind) return refuse('The receipt must be a JPEG or PNG image');
-  // A few megabytes of PNG can unpack to gigabytes of pixels; the size is checked before the picture is decoded.
-  const size = receiptImageSize(bytes, kind);
-  if (!size || size.width === 0 || size.height === 0) return refuse('The receipt image could not be read');
-  if (size.width > MAX_RECEIPT_SIDE || size.height > MAX_RECEIPT_SIDE) {
-    return refuse(`The receipt image must be at most ${MAX_RECEIPT_SIDE} pixels wide and high`);
-  }
+  const image = checkImage(bytes);
+  if (!image.ok) return refuse(RECEIPT_PROBLEMS[image.problem]);
 
   // The picture lives only in this request: it is read and dropped, never stored.
   let lines;

@@ -3,8 +3,23 @@ import { PICTURE_NAME } from '../data/profiles';
 import { setUpService, type Body } from './moneyTestKit';
 import { MAX_PICTURE_BYTES, PROFILE_PICTURE_PATH } from './profile';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9]);
+/** The start of a PNG of that size: its signature and header chunk. */
+function png(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(64);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(bytes.buffer).setUint32(16, width);
+  new DataView(bytes.buffer).setUint32(20, height);
+  return bytes;
+}
+
+/** A JPEG's start of image and its frame header of that size. */
+function jpeg(width: number, height: number): Uint8Array {
+  const frame = [0xff, 0xc0, 0, 17, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3];
+  return new Uint8Array([0xff, 0xd8, ...frame, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9]);
+}
+
+const JPEG = jpeg(640, 480);
+const PNG = png(400, 400);
 
 let kit: ReturnType<typeof setUpService>;
 
@@ -122,15 +137,34 @@ describe('profile pictures', () => {
     expect((await fetchPicture(replaced)).headers.get('content-type')).toBe('image/jpeg');
   });
 
+  const notAnImage = 'The picture must be a JPEG or PNG image.';
+  const unreadable = 'The picture could not be read.';
+  const tooLarge = 'The picture must be at most 6000 pixels wide and high.';
   it.each([
-    ['a text file named .jpg', new TextEncoder().encode('GIF89a not really')],
-    ['an empty file', new Uint8Array()],
-  ])('refuses %s by its first bytes, whatever its name and type say', async (_, bytes) => {
+    ['a text file named .jpg', new TextEncoder().encode('GIF89a not really'), notAnImage],
+    ['an empty file', new Uint8Array(), notAnImage],
+    ['a PNG signature without a header', png(100, 100).slice(0, 12), unreadable],
+    ['a JPEG start with no frame', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]), unreadable],
+    ['a PNG of no pixels', png(0, 100), unreadable],
+    ['a PNG of 20,000 x 20,000 pixels', png(20_000, 20_000), tooLarge],
+    ['a JPEG 6,001 pixels wide', jpeg(6001, 100), tooLarge],
+    ['a PNG 6,001 pixels high', png(100, 6001), tooLarge],
+  ])('refuses %s, stores nothing and changes nothing', async (_, bytes, problem) => {
     const { userId, token, fields } = signedIn();
     const { status, body } = await update(token, fields, { bytes, name: 'photo.jpg' });
     expect(status).toBe(400);
-    expect(body).toMatchObject({ isSuccessful: false, errors: { profileImage: [expect.any(String)] } });
-    expect(kit.service.store.users.get(userId)!.firstName).toBe('A');
+    expect(body).toMatchObject({
+      isSuccessful: false,
+      message: [problem],
+      errors: { profileImage: [problem] },
+    });
+    expect(kit.service.store.users.get(userId)).toMatchObject({ firstName: 'A', profileUrl: null });
+  });
+
+  it('takes a picture of 6,000 pixels a side', async () => {
+    const { token, fields } = signedIn();
+    const { body } = await update(token, fields, { bytes: jpeg(6000, 6000), name: 'big.jpg' });
+    expect(body.isSuccessful).toBe(true);
   });
 
   it('refuses a picture over the size limit', async () => {

@@ -5,6 +5,7 @@ import { DATE_OUT_OF_RANGE, inYearRange } from '../bounds';
 import type { Api, AppContext } from '../context';
 import { PICTURE_NAME, type PictureType, type Profile } from '../data/profiles';
 import { badRequest, fail, notFound, ok, unauthorized } from '../envelope';
+import { checkImage, MAX_IMAGE_SIDE, type ImageCheck, type ImageKind } from '../receipt/image';
 import { normalizeEmail } from '../store';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -12,7 +13,11 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_FORM_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
 
 export const PICTURE_TOO_LARGE = 'The picture is too large (at most 5 MB).';
-export const NOT_AN_IMAGE = 'The picture must be a JPEG or PNG image.';
+const PICTURE_PROBLEMS: Record<Extract<ImageCheck, { ok: false }>['problem'], string> = {
+  'not-an-image': 'The picture must be a JPEG or PNG image.',
+  unreadable: 'The picture could not be read.',
+  'too-large': `The picture must be at most ${MAX_IMAGE_SIDE} pixels wide and high.`,
+};
 export const EMAIL_UNCHANGEABLE = 'The e-mail address cannot be changed.';
 
 /** Where a stored picture is served; the app puts its web origin in front. */
@@ -38,18 +43,8 @@ const profileForm = z.object({
   profileImage: z.instanceof(File).optional(),
 });
 
-const JPEG_MAGIC = [0xff, 0xd8, 0xff];
-const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-const startsWith = (bytes: Uint8Array, magic: readonly number[]) =>
-  bytes.length >= magic.length && magic.every((byte, index) => bytes[index] === byte);
-
-/** What the picture's own first bytes say it is; the client's file name and content type are not trusted. */
-export function pictureType(bytes: Uint8Array): PictureType | null {
-  if (startsWith(bytes, JPEG_MAGIC)) return 'image/jpeg';
-  if (startsWith(bytes, PNG_MAGIC)) return 'image/png';
-  return null;
-}
+// The type a picture is served with comes from its own bytes; the client's file name and content type are not trusted.
+const PICTURE_TYPES: Record<ImageKind, PictureType> = { jpeg: 'image/jpeg', png: 'image/png' };
 
 function formProblems(error: z.ZodError): [string[], Record<string, string[]>] {
   const errors: Record<string, string[]> = {};
@@ -100,9 +95,12 @@ export function registerProfileRoutes(api: Api, ctx: AppContext): void {
       if (form.profileImage) {
         if (form.profileImage.size > MAX_PICTURE_BYTES) return tooLarge(c);
         const bytes = new Uint8Array(await form.profileImage.arrayBuffer());
-        const type = pictureType(bytes);
-        if (!type) return badRequest(c, NOT_AN_IMAGE, { profileImage: [NOT_AN_IMAGE] });
-        picture = { bytes, type };
+        const image = checkImage(bytes);
+        if (!image.ok) {
+          const problem = PICTURE_PROBLEMS[image.problem];
+          return badRequest(c, problem, { profileImage: [problem] });
+        }
+        picture = { bytes, type: PICTURE_TYPES[image.kind] };
       }
 
       // The profile, its picture and the account's copy of both change together.

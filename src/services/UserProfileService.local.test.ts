@@ -4,7 +4,10 @@ import { resolveProfileUrl } from '../model/MainModel';
 import { startLocalService, type LocalService } from '../testing/localService';
 import { UserProfileService } from './UserProfileService';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+// The start of a 16 x 16 JPEG: the service reads the size from the frame header before it keeps a picture.
+const JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 16, 0, 16, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1, 0xff, 0xd9,
+]);
 
 let local: LocalService;
 
