@@ -369,6 +369,8 @@ describe('bounded input', () => {
     ['a date in year 0', '/Transaction/Add', { ...transaction, transactionDate: '0000-06-01T00:00:00Z' }],
     ['a date in year 9999', '/Transaction/Add', { ...transaction, transactionDate: '9999-06-01T00:00:00Z' }],
     ['a note of 10,000 characters', '/Transaction/Add', { ...transaction, notes: 'n'.repeat(10_000) }],
+    ['a note with a lone surrogate', '/Transaction/Add', { ...transaction, notes: 'tea \ud83d' }],
+    ['a note with a reversed pair', '/Transaction/Add', { ...transaction, notes: '\ude00\ud83d' }],
     ['a piggy bank of 1e308', '/v1/PiggyBank/Create', { initialAmount: 1e308 }],
     [
       'a budget for 9999',
@@ -401,6 +403,27 @@ describe('bounded input', () => {
     expect(
       kit.service.store.piggyBank.get(kit.service.store.findUserByEmail('bounds@example.com')!.id),
     ).toBeNull();
+  });
+
+  it('names the field whose text holds a lone surrogate', async () => {
+    const kit = await kitWithToken();
+    const goal = { goalName: 'Car \udc00', targetAmount: 5, targetDate: '2027-01-01T00:00:00Z', icon: 'car' };
+    const { body } = await kit.post('/Goal/NewGoal', { ...goal, colorIndex: 1 }, kit.token);
+    expect(body).toMatchObject({
+      isSuccessful: false,
+      message: ['goalName: The text contains an invalid character'],
+      errors: { goalName: ['The text contains an invalid character'] },
+    });
+  });
+
+  it('keeps a note with characters outside the basic plane exactly as sent', async () => {
+    const kit = await kitWithToken();
+    const notes = 'tea \u{1f375} \u{1d11e}';
+    expect((await kit.post('/Transaction/Add', { ...transaction, notes }, kit.token)).body.isSuccessful).toBe(
+      true,
+    );
+    const list = await kit.post('/Transaction/List', {}, kit.token);
+    expect((list.body.data as { items: Body[] }).items[0]).toMatchObject({ notes });
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { z } from 'zod';
 // What any amount may be: the screens take at most 9 whole digits and 2 decimals, and nothing larger can be summed
 // in cents without losing precision.
 export const MAX_AMOUNT = 999_999_999.99;
+/** The same, in the whole cents that are kept: no balance (piggy bank, goal) may hold more. */
+export const MAX_CENTS = 999_999_999_99;
 export const MIN_YEAR = 1900;
 export const MAX_YEAR = 2100;
 
@@ -12,6 +14,7 @@ export const MAX_CHAT_MESSAGE_LENGTH = 2000;
 
 export const AMOUNT_TOO_LARGE = 'The amount must be at most 999,999,999.99';
 export const AMOUNT_DECIMALS = 'The amount can have at most 2 decimals';
+export const BALANCE_TOO_LARGE = 'This would take the balance past 999,999,999.99';
 export const DATE_OUT_OF_RANGE = `The date must be between ${MIN_YEAR} and ${MAX_YEAR}`;
 
 // A number written with at most two decimals survives the trip through whole cents unchanged. A client's own sum

@@ -99,6 +99,9 @@ export class GoalData {
       saved: db.prepare<[number, number], { saved: number }>(
         'SELECT COALESCE(SUM(cents), 0) AS saved FROM goal_records WHERE user_id = ? AND goal_id = ?',
       ),
+      record: db.prepare<[number, number], RecordRow>(
+        'SELECT * FROM goal_records WHERE user_id = ? AND id = ?',
+      ),
       records: db.prepare<[number, number], RecordRow>(
         `SELECT * FROM goal_records WHERE user_id = ? AND goal_id = ?
          ORDER BY transaction_date DESC, id DESC`,
@@ -172,6 +175,11 @@ export class GoalData {
   /** The goal's records, newest first (ties: the later added first); empty for an unknown goal. */
   listRecords(userId: number, goalId: number): GoalRecord[] {
     return this.sql.records.all(userId, goalId).map(toRecord);
+  }
+
+  findRecord(userId: number, recordId: number): GoalRecord | null {
+    const row = this.sql.record.get(userId, recordId);
+    return row ? toRecord(row) : null;
   }
 
   /** A new deposit, or null when the user has no goal with that id. */

@@ -77,6 +77,11 @@ export class PiggyBankStore {
     return { balanceCents: bank.balance_cents, movements: this.sql.movements.all(userId).map(toMovement) };
   }
 
+  /** The balance alone, without the movements; null when the user has no piggy bank. */
+  balanceCents(userId: number): number | null {
+    return this.sql.balance.get(userId)?.balance_cents ?? null;
+  }
+
   /** False when the user already has a piggy bank. */
   create(userId: number, initialCents: number, at: Date): boolean {
     return this.db.transaction(() => {

@@ -253,6 +253,8 @@ describe('goal writes', () => {
 
   it.each([
     ['a blank name', { goalName: '   ' }, 'Please enter a goal name'],
+    ['a name of zero-width characters only', { goalName: '\u200b\u200d\u2060' }, 'Please enter a goal name'],
+    ['a name of a joiner and spaces', { goalName: ' \u200c \ufeff ' }, 'Please enter a goal name'],
     ['a negative target', { targetAmount: -1 }, 'The target amount cannot be negative'],
   ])('refuses a goal with %s', async (_, overrides, message) => {
     const { status, body } = await post('Goal/NewGoal', newGoal(overrides), token);
@@ -277,6 +279,48 @@ describe('goal writes', () => {
       movements: [expect.objectContaining({ transactionType: 1, cents: 12000 })],
     });
     expect((await post('Goal/GoalDetail', { goalId }, token)).status).toBe(404);
+  });
+
+  it('takes a name with a zero-width joiner between the characters it joins', async () => {
+    const family = '\u{1f468}\u200d\u{1f469}\u200d\u{1f467} Home';
+    const id = await createGoal(token, { goalName: family });
+    expect((await detail(token, id)).goalName).toBe(family);
+  });
+
+  it('refuses a deposit or record edit that would take the saved amount past 999,999,999.99', async () => {
+    const balanceTooLarge = 'This would take the balance past 999,999,999.99';
+    expect((await deposit(token, goalId, 999_999_999)).body.isSuccessful).toBe(true);
+    const small = (await deposit(token, goalId, 0.99)).body.data as number;
+    expect((await deposit(token, goalId, 0.01)).body).toMatchObject({
+      isSuccessful: false,
+      message: [balanceTooLarge],
+    });
+    const edit = (amount: number) =>
+      post(
+        'Goal/UpdateTransaction',
+        { transactionId: small, amount, note: '', transactionDate: '2025-03-01T10:00:00.000Z' },
+        token,
+      );
+    expect((await edit(1)).body).toMatchObject({ isSuccessful: false, message: [balanceTooLarge] });
+    expect((await detail(token, goalId)).goalSaved).toBe(999_999_999.99);
+    // An edit that lowers the record, or leaves the sum at the bound, is taken.
+    expect((await edit(0.5)).body.isSuccessful).toBe(true);
+    expect((await edit(0.99)).body.isSuccessful).toBe(true);
+  });
+
+  it('keeps a goal whose savings the piggy bank cannot take without passing 999,999,999.99', async () => {
+    await post('v1/PiggyBank/Create', { initialAmount: 999_999_999.49 }, token);
+    await deposit(token, goalId, 0.5);
+    expect((await post('Goal/DeleteGoal', { goalId }, token)).body.isSuccessful).toBe(true);
+    const next = await createGoal(token);
+    await deposit(token, next, 0.5);
+    expect((await post('Goal/DeleteGoal', { goalId: next }, token)).body).toMatchObject({
+      isSuccessful: false,
+      message: ["The piggy bank cannot take this goal's savings: its balance would pass 999,999,999.99"],
+    });
+    expect((await detail(token, next)).goalSaved).toBe(0.5);
+    const userId = service.auth.verifyToken(token)!;
+    expect(service.store.piggyBank.balanceCents(userId)).toBe(999_999_999_99);
   });
 
   it('forgets the goals when the account is deleted', async () => {

@@ -3,15 +3,17 @@ import { z } from 'zod';
 import type { Api, AppContext } from '../context';
 import type { Goal, GoalRecord } from '../data/goals';
 import {
+  BALANCE_TOO_LARGE,
   DATE_OUT_OF_RANGE,
   inYearRange,
+  MAX_CENTS,
   MAX_NAME_LENGTH,
   MAX_NOTE_LENGTH,
   wireAmount,
   wireDateTime,
 } from '../bounds';
 import { fail, ok } from '../envelope';
-import { parseBody } from '../validate';
+import { isBlank, parseBody } from '../validate';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -35,6 +37,8 @@ export const toAmount = (cents: number): number => cents / 100;
 export const AMOUNT_NOT_POSITIVE = 'The amount must be greater than zero';
 export const GOAL_NOT_FOUND = 'Goal not found';
 const RECORD_NOT_FOUND = 'Record not found';
+const PIGGY_BANK_TOO_FULL =
+  "The piggy bank cannot take this goal's savings: its balance would pass 999,999,999.99";
 
 const id = z.number().int().positive();
 const note = z.string().max(MAX_NOTE_LENGTH).nullish();
@@ -97,7 +101,7 @@ function recordJson(record: GoalRecord) {
 }
 
 function goalChecks(c: Context, fields: { goalName: string; targetAmount: number }): Response | null {
-  if (fields.goalName.trim() === '') return fail(c, 'Please enter a goal name');
+  if (isBlank(fields.goalName)) return fail(c, 'Please enter a goal name');
   if (fields.targetAmount < 0) return fail(c, 'The target amount cannot be negative');
   return null;
 }
@@ -113,6 +117,7 @@ const toGoalFields = (body: z.output<typeof goalFields>) => ({
 /** "Goal/*": the user's savings goals and their deposits. */
 export function registerGoalRoutes(api: Api, ctx: AppContext): void {
   const goals = ctx.store.goals;
+  const banks = ctx.store.piggyBank;
   const auth = ctx.auth.requireUser;
 
   const goalJson = (userId: number, goal: Goal) => ({
@@ -199,18 +204,16 @@ export function registerGoalRoutes(api: Api, ctx: AppContext): void {
     const goal = goals.findGoal(userId, body.goalId);
     // The goal goes and its savings arrive in the piggy bank in one step: never one without the other.
     const saved = ctx.store.transaction(() => {
+      if (goal && (banks.balanceCents(userId) ?? 0) + goals.savedCents(userId, goal.id) > MAX_CENTS)
+        return 'full';
       const cents = goal ? goals.deleteGoal(userId, goal.id) : null;
       // The app tells the user that a deleted goal's savings went to the piggy bank.
       if (goal && cents !== null && cents > 0) {
-        ctx.store.piggyBank.depositCreating(
-          userId,
-          cents,
-          `Savings of deleted goal ${goal.goalName}`,
-          new Date(ctx.now()),
-        );
+        banks.depositCreating(userId, cents, `Savings of deleted goal ${goal.goalName}`, new Date(ctx.now()));
       }
       return cents;
     });
+    if (saved === 'full') return fail(c, PIGGY_BANK_TOO_FULL);
     if (!goal || saved === null) return fail(c, GOAL_NOT_FOUND, 404);
     return ok(c, true, ['Goal deleted successfully']);
   });
@@ -219,12 +222,18 @@ export function registerGoalRoutes(api: Api, ctx: AppContext): void {
     const body = await parseBody(c, schemas.addMoney);
     if (body instanceof Response) return body;
     if (body.amount <= 0) return fail(c, AMOUNT_NOT_POSITIVE);
-    const record = goals.addDeposit(c.get('userId'), body.goalId, {
-      cents: body.amount,
-      note: body.note ?? '',
-      transactionDate: body.transactionDate.date,
-      localTime: body.transactionDate.localTime,
+    const userId = c.get('userId');
+    // The sum is read and the deposit added in one step, so two deposits at once cannot both pass the bound.
+    const record = ctx.store.transaction(() => {
+      if (goals.savedCents(userId, body.goalId) + body.amount > MAX_CENTS) return BALANCE_TOO_LARGE;
+      return goals.addDeposit(userId, body.goalId, {
+        cents: body.amount,
+        note: body.note ?? '',
+        transactionDate: body.transactionDate.date,
+        localTime: body.transactionDate.localTime,
+      });
     });
+    if (typeof record === 'string') return fail(c, record);
     if (!record) return fail(c, GOAL_NOT_FOUND, 404);
     return ok(c, record.id, ['Money added successfully']);
   });
@@ -233,12 +242,20 @@ export function registerGoalRoutes(api: Api, ctx: AppContext): void {
     const body = await parseBody(c, schemas.updateRecord);
     if (body instanceof Response) return body;
     if (body.amount <= 0) return fail(c, AMOUNT_NOT_POSITIVE);
-    const record = goals.updateRecord(c.get('userId'), body.transactionId, {
-      cents: body.amount,
-      note: body.note ?? '',
-      transactionDate: body.transactionDate.date,
-      localTime: body.transactionDate.localTime,
+    const userId = c.get('userId');
+    const record = ctx.store.transaction(() => {
+      const earlier = goals.findRecord(userId, body.transactionId);
+      if (!earlier) return null;
+      if (goals.savedCents(userId, earlier.goalId) - earlier.cents + body.amount > MAX_CENTS)
+        return BALANCE_TOO_LARGE;
+      return goals.updateRecord(userId, body.transactionId, {
+        cents: body.amount,
+        note: body.note ?? '',
+        transactionDate: body.transactionDate.date,
+        localTime: body.transactionDate.localTime,
+      });
     });
+    if (typeof record === 'string') return fail(c, record);
     if (!record) return fail(c, RECORD_NOT_FOUND, 404);
     return ok(c, true, ['Transaction updated successfully']);
   });

@@ -154,6 +154,31 @@ describe('piggy bank', () => {
     expect(await goalSaved(token, goalId)).toBe(0);
   });
 
+  it('refuses a deposit or transfer that would take a balance past 999,999,999.99, even all at once', async () => {
+    const balanceTooLarge = 'This would take the balance past 999,999,999.99';
+    await create(token);
+    const deposits = await Promise.all(Array.from({ length: 5 }, () => addMoney(token, 999_999_999)));
+    expect(deposits.filter((answer) => answer.body.isSuccessful)).toHaveLength(1);
+    expect(deposits[1]!.body).toMatchObject({ isSuccessful: false, message: [balanceTooLarge] });
+    expect((await addMoney(token, 0.99)).body.isSuccessful).toBe(true);
+    expect((await addMoney(token, 0.01)).body).toMatchObject({ message: [balanceTooLarge] });
+    expect((await getBank(token)).body.data.totalSavings).toBe(999_999_999.99);
+
+    // A goal that the transfer would take past the bound gets nothing, and the piggy bank keeps it.
+    const goalId = await createGoal(token);
+    await call('POST', 'Goal/AddMoney', token, {
+      goalId,
+      amount: 999_999_999,
+      note: '',
+      transactionDate: '2025-03-01T10:00:00.000Z',
+    });
+    expect((await transfer(token, goalId, 1)).body).toMatchObject({ message: [balanceTooLarge] });
+    expect((await getBank(token)).body.data.totalSavings).toBe(999_999_999.99);
+    expect(await goalSaved(token, goalId)).toBe(999_999_999);
+    expect((await transfer(token, goalId, 0.99)).body.isSuccessful).toBe(true);
+    expect(await goalSaved(token, goalId)).toBe(999_999_999.99);
+  });
+
   it('never goes below zero: a transfer beyond the balance is refused and funds nothing', async () => {
     await create(token);
     await addMoney(token, 30);

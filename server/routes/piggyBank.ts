@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Api, AppContext } from '../context';
 import type { PiggyBankMovement } from '../data/piggyBank';
-import { MAX_NOTE_LENGTH } from '../bounds';
+import { BALANCE_TOO_LARGE, MAX_CENTS, MAX_NOTE_LENGTH } from '../bounds';
 import { fail, ok } from '../envelope';
 import { parseBody } from '../validate';
 import { AMOUNT_NOT_POSITIVE, GOAL_NOT_FOUND, money, toAmount } from './goals';
@@ -9,9 +9,6 @@ import { AMOUNT_NOT_POSITIVE, GOAL_NOT_FOUND, money, toAmount } from './goals';
 export const NO_PIGGY_BANK = 'You have no piggy bank yet';
 export const TOO_LITTLE = 'There is too little in your piggy bank for this transfer';
 export const TOO_LARGE = 'The amount is too large';
-
-/** Nine whole digits and cents: what the app can enter and what stays exact on the way back. */
-const MAX_CENTS = 999_999_999_99;
 
 /** Why a deposit or transfer amount (in cents) is refused, or null; a number too big for JSON arrives as Infinity. */
 function amountProblem(cents: number): string | null {
@@ -69,8 +66,15 @@ export function registerPiggyBankRoutes(api: Api, ctx: AppContext): void {
     if (body instanceof Response) return body;
     const problem = amountProblem(body.amount);
     if (problem) return fail(c, problem);
-    const movement = banks.deposit(c.get('userId'), body.amount, body.description ?? '', now());
-    if (!movement) return fail(c, NO_PIGGY_BANK);
+    const userId = c.get('userId');
+    // The balance is read and moved in one step, so two deposits at once cannot both pass the bound.
+    const movement = ctx.store.transaction(() => {
+      const balance = banks.balanceCents(userId);
+      if (balance === null) return NO_PIGGY_BANK;
+      if (balance + body.amount > MAX_CENTS) return BALANCE_TOO_LARGE;
+      return banks.deposit(userId, body.amount, body.description ?? '', now())!;
+    });
+    if (typeof movement === 'string') return fail(c, movement);
     return ok(c, movement.id, ['Money added to your piggy bank']);
   });
 
@@ -86,6 +90,7 @@ export function registerPiggyBankRoutes(api: Api, ctx: AppContext): void {
     // Taken from the balance first: the goal is funded only with money the piggy bank really gave, and the two
     // halves of the transfer are kept together or not at all.
     const taken = ctx.store.transaction(() => {
+      if (ctx.store.goals.savedCents(userId, body.goalId) + body.amount > MAX_CENTS) return null;
       const result = banks.takeForGoal(userId, body.amount, body.goalId, text, at);
       if (result.ok)
         ctx.store.goals.addDeposit(userId, body.goalId, {
@@ -95,6 +100,7 @@ export function registerPiggyBankRoutes(api: Api, ctx: AppContext): void {
         });
       return result;
     });
+    if (!taken) return fail(c, BALANCE_TOO_LARGE);
     if (!taken.ok) return fail(c, taken.reason === 'missing' ? NO_PIGGY_BANK : TOO_LITTLE);
     return ok(c, taken.movement.id, ['Transferred to your goal']);
   });
