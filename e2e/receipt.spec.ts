@@ -99,7 +99,7 @@ test.describe('receipt scanning', () => {
     await expect(home.expenseTotal).toContainText('€ 7.6');
   });
 
-  test('a picture with no priced line says the receipt could not be scanned', async ({ page, request }) => {
+  test("a picture with no priced line names that as the failed scan's cause", async ({ page, request }) => {
     const account = await createAccount(request);
     await openHome(page, account);
     await new Shell(page).assistantButton.click();
@@ -123,7 +123,9 @@ test.describe('receipt scanning', () => {
       buffer: Buffer.from(blank.split(',')[1], 'base64'),
     });
     await expect(
-      page.getByText('Could not scan receipt. Please check your connection and try again.'),
+      page.getByText(
+        'Scan failed: No priced lines could be read on this receipt. Try a sharper, well-lit photo.',
+      ),
     ).toBeVisible({ timeout: 20_000 });
     await expect(scan.scanning).toBeHidden();
   });

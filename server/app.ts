@@ -9,6 +9,8 @@ import { FaultSwitch, faultMiddleware } from './faults';
 import { hostGuard, LOOPBACK_NAMES } from './hosts';
 import { Mailer } from './mailer';
 import { hasDevRoutes, type Mode } from './mode';
+import { readReceiptText } from './receipt/ocr';
+import { ReceiptQueue, type ReadReceipt, type ReceiptQueueLimits } from './receipt/queue';
 import { routeAreas } from './routes';
 import { Store } from './store';
 import { Guards } from './throttle';
@@ -32,6 +34,9 @@ export interface AppOptions {
    * names on any port by default, for requests made in-process.
    */
   allowedHosts?: readonly string[];
+  /** What reads a receipt's picture; the service's one recogniser by default. */
+  readReceipt?: ReadReceipt;
+  receiptQueueLimits?: ReceiptQueueLimits;
 }
 
 export interface PecuvoService extends AppContext {
@@ -92,13 +97,18 @@ export function createApp(options: AppOptions): PecuvoService {
   const dev: Api | null = hasDevRoutes(options.mode) ? new Hono<AppEnv>() : null;
   const faults = dev ? new FaultSwitch() : null;
   const guards = new Guards(now);
-  const ctx: AppContext = { mode: options.mode, store, auth, mailer, dev, faults, guards, now };
+  const receipts = new ReceiptQueue(options.readReceipt ?? readReceiptText, options.receiptQueueLimits);
+  const ctx: AppContext = { mode: options.mode, store, auth, mailer, dev, faults, guards, receipts, now };
   for (const register of options.areas ?? routeAreas) register(api, ctx);
 
   const app = new Hono<AppEnv>();
   app.use('*', securityHeaders);
   app.use('*', hostGuard(options.allowedHosts ?? LOOPBACK_NAMES));
   app.use('*', jsonBodyLimit());
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.req.method !== 'GET') folder.boundLog();
+  });
   if (faults) app.use('/api/*', faultMiddleware(faults, auth, store));
   app.route('/api', api);
   if (dev) app.route('/dev', dev);

@@ -3,6 +3,7 @@ import type { AppEnv, SessionAuth } from './auth';
 import type { FaultSwitch } from './faults';
 import type { Mailer } from './mailer';
 import type { Mode } from './mode';
+import type { ReceiptQueue } from './receipt/queue';
 import type { Store } from './store';
 import type { Guards } from './throttle';
 
@@ -21,6 +22,8 @@ export interface AppContext {
   faults: FaultSwitch | null;
   /** The throttles on mailed codes, two-factor codes and passwords. */
   guards: Guards;
+  /** The recogniser's queue of receipts to read. */
+  receipts: ReceiptQueue;
   now: () => number;
 }
 

@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -181,6 +181,22 @@ const MIGRATIONS: readonly string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/**
+ * The first row of a writing statement's RETURNING clause. `.get()` would stop after that row and leave the
+ * statement unfinished, and an unfinished statement holds a read snapshot that keeps every checkpoint from
+ * emptying the write-ahead log, which then grows with every write.
+ */
+export function firstReturned<P extends unknown[], R>(
+  statement: Database.Statement<P, R>,
+  ...params: P
+): R | undefined {
+  return statement.all(...params)[0];
+}
+
+/** What the write-ahead log is cut back to after a checkpoint, and the size that forces one. */
+export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
+const WAL_CHECKPOINT_BYTES = 32 * 1024 * 1024;
+
 /** Brings the database up to the current schema, each missing step in its own transaction. */
 export function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -204,6 +220,7 @@ export function openDatabase(file: string = IN_MEMORY): Db {
     // Readers do not wait for the writer, and a crash mid-write leaves the last committed state.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
@@ -239,6 +256,25 @@ export function signingKeyIn(folder: string): Buffer {
 export interface DataFolder {
   db: Db;
   signingKey: Buffer;
+  /** Called after writes: checkpoints the write-ahead log once it has grown past its bound. */
+  boundLog(): void;
+}
+
+/**
+ * SQLite checkpoints the log on its own every thousand pages, but only as far as no reader holds it back; when
+ * the log has still grown (a burst of writes outran it), a full checkpoint empties it and cuts the file back.
+ */
+function logBound(db: Db, file: string): () => void {
+  const wal = `${file}-wal`;
+  return () => {
+    let size: number;
+    try {
+      size = statSync(wal).size;
+    } catch {
+      return;
+    }
+    if (size > WAL_CHECKPOINT_BYTES) db.pragma('wal_checkpoint(TRUNCATE)');
+  };
 }
 
 // Everything the service keeps in its folder: the database with its write-ahead log and shared memory, and the key.
@@ -265,11 +301,12 @@ function keepPrivate(folder: string): void {
 /** The service's whole persistent state: the database and the signing key in `folder`, or both in memory. */
 export function openDataFolder(folder: string): DataFolder {
   if (folder === IN_MEMORY)
-    return { db: openDatabase(IN_MEMORY), signingKey: randomBytes(SIGNING_KEY_BYTES) };
+    return { db: openDatabase(IN_MEMORY), signingKey: randomBytes(SIGNING_KEY_BYTES), boundLog: () => {} };
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const file = join(folder, DATABASE_FILE);
   // SQLite gives the log and shared-memory files it makes later the database file's own mode.
   closeSync(openSync(file, 'a', 0o600));
   keepPrivate(folder);
-  return { db: openDatabase(file), signingKey: signingKeyIn(folder) };
+  const db = openDatabase(file);
+  return { db, signingKey: signingKeyIn(folder), boundLog: logBound(db, file) };
 }

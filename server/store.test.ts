@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
-import { DATABASE_FILE, openDatabase, SCHEMA_VERSION, SIGNING_KEY_FILE } from './db';
+import { DATABASE_FILE, openDatabase, SCHEMA_VERSION, SIGNING_KEY_FILE, WAL_SIZE_LIMIT_BYTES } from './db';
 import { setUpAccounts, type Body } from './routes/accountTestKit';
+import type { Store } from './store';
 
 const folders: string[] = [];
 function dataFolder(): string {
@@ -195,4 +196,83 @@ describe('changes of several rows', () => {
     spy.mockRestore();
     expect((await kit.post('/v1/Auth/SignUp', kit.signUpBody(email))).body.isSuccessful).toBe(true);
   });
+});
+
+describe('the write-ahead log', () => {
+  const at = new Date(2026, 2, 10);
+  const goal = { goalName: 'Bike', targetCents: 50_000, targetDate: at, icon: 'bike', colorIndex: 1 };
+  const writers: [string, (store: Store, userId: number, i: number) => void][] = [
+    [
+      'transaction',
+      (store, userId, i) =>
+        void store.transactions.add(userId, {
+          categoryType: 2,
+          amount: 1.25,
+          date: at,
+          notes: `n${i}`,
+          isExpense: true,
+        }),
+    ],
+    [
+      'budget',
+      (store, userId) => {
+        const budget = store.budgets.addBudget(userId, {
+          categoryType: 2,
+          amount: 10,
+          colorEnumIndex: 1,
+          year: 2026,
+          month: 3,
+        });
+        store.budgets.updateBudget(userId, budget.id, 11);
+      },
+    ],
+    [
+      'goal and deposit',
+      (store, userId) => {
+        const added = store.goals.addGoal(userId, goal);
+        store.goals.updateGoal(userId, added.id, { ...goal, goalName: 'Car' });
+        const record = store.goals.addDeposit(userId, added.id, {
+          cents: 100,
+          note: '',
+          transactionDate: at,
+        })!;
+        store.goals.updateRecord(userId, record.id, { cents: 200, note: '', transactionDate: at });
+      },
+    ],
+    ['piggy bank deposit', (store, userId) => void store.piggyBank.depositCreating(userId, 100, 'Saved', at)],
+    [
+      'notification',
+      (store, userId) => void store.notifications.add(userId, { title: 'T', body: 'B', type: 'info' }, at),
+    ],
+    [
+      'account',
+      (store, _userId, i) =>
+        void store.addUser({ email: `u${i}@example.com`, firstName: 'A', lastName: 'B', passwordHash: 'x' }),
+    ],
+  ];
+
+  // Each of these writes returns its row; one left unfinished would keep every checkpoint from emptying the log.
+  it.each(writers)(
+    'stays bounded under thousands of additions: %s',
+    (_kind, write) => {
+      const folder = dataFolder();
+      const service = createApp({ mode: 'test', dataFolder: folder, logCodes: () => {} });
+      const { store } = service;
+      const wal = () => statSync(join(folder, `${DATABASE_FILE}-wal`)).size;
+      const user = store.addUser({
+        email: 'many@example.com',
+        firstName: 'A',
+        lastName: 'B',
+        passwordHash: 'x',
+      })!;
+      let largest = 0;
+      for (let i = 0; i < 3_000; i++) {
+        write(store, user.id, i);
+        if (i % 500 === 0) largest = Math.max(largest, wal());
+      }
+      expect(Math.max(largest, wal())).toBeLessThanOrEqual(WAL_SIZE_LIMIT_BYTES);
+      service.close();
+    },
+    60_000,
+  );
 });

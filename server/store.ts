@@ -5,7 +5,7 @@ import { NotificationData } from './data/notifications';
 import { PiggyBankStore } from './data/piggyBank';
 import { ProfileData } from './data/profiles';
 import { TransactionData } from './data/transactions';
-import { openDatabase, type Db } from './db';
+import { firstReturned, openDatabase, type Db } from './db';
 
 /** A registered account. Areas that need more per-user data keep it in their own tables keyed by user id. */
 export interface User {
@@ -209,7 +209,8 @@ export class Store {
   /** Adds an account, or answers null when the e-mail address is already taken. */
   addUser(fields: NewUser): User | null {
     const email = normalizeEmail(fields.email);
-    const inserted = this.statements.insert.get(
+    const inserted = firstReturned(
+      this.statements.insert,
       email,
       fields.firstName,
       fields.lastName,

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { firstReturned, type Db } from '../db';
 import { fromCents, toCents } from './money';
 
 /** One category budget of one user for one month. */
@@ -141,7 +141,8 @@ export class BudgetData {
 
   addBudget(userId: number, fields: NewBudget): Budget {
     return toBudget(
-      this.sql.insertBudget.get(
+      firstReturned(
+        this.sql.insertBudget,
         userId,
         fields.categoryType,
         toCents(fields.amount),
@@ -169,7 +170,7 @@ export class BudgetData {
 
   /** The updated budget, or null when the user has no budget with that id. */
   updateBudget(userId: number, budgetId: number, amount: number): Budget | null {
-    const row = this.sql.update.get(toCents(amount), userId, budgetId);
+    const row = firstReturned(this.sql.update, toCents(amount), userId, budgetId);
     return row ? toBudget(row) : null;
   }
 

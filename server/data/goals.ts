@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { firstReturned, type Db } from '../db';
 
 // Amounts are kept in whole cents so sums and balances never drift (0.1 + 0.2 stays 0.30). Callers pass cents,
 // already checked to be positive where the rules ask for it.
@@ -132,7 +132,8 @@ export class GoalData {
 
   addGoal(userId: number, fields: GoalFields): Goal {
     return toGoal(
-      this.sql.insertGoal.get(
+      firstReturned(
+        this.sql.insertGoal,
         userId,
         fields.goalName,
         fields.targetCents,
@@ -145,7 +146,8 @@ export class GoalData {
 
   /** The changed goal, or null when the user has no goal with that id. */
   updateGoal(userId: number, goalId: number, fields: GoalFields): Goal | null {
-    const row = this.sql.updateGoal.get(
+    const row = firstReturned(
+      this.sql.updateGoal,
       fields.goalName,
       fields.targetCents,
       fields.targetDate.getTime(),
@@ -187,7 +189,8 @@ export class GoalData {
     return this.db.transaction(() => {
       if (!this.sql.goal.get(userId, goalId)) return null;
       return toRecord(
-        this.sql.insertRecord.get(
+        firstReturned(
+          this.sql.insertRecord,
           userId,
           goalId,
           fields.cents,
@@ -201,7 +204,8 @@ export class GoalData {
 
   /** The changed record, or null when the user has no record with that id. */
   updateRecord(userId: number, recordId: number, fields: RecordFields): GoalRecord | null {
-    const row = this.sql.updateRecord.get(
+    const row = firstReturned(
+      this.sql.updateRecord,
       fields.cents,
       fields.note,
       fields.transactionDate.getTime(),

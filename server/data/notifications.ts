@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { firstReturned, type Db } from '../db';
 
 /** One notification of a user's inbox on the service. */
 export interface InboxNotification {
@@ -120,7 +120,7 @@ export class NotificationData {
     return this.db.transaction(() => {
       this.openInbox(userId, now);
       return toNotification(
-        this.sql.insert.get(userId, fields.title, fields.body, fields.type, at.getTime())!,
+        firstReturned(this.sql.insert, userId, fields.title, fields.body, fields.type, at.getTime())!,
       );
     })();
   }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { firstReturned, type Db } from '../db';
 
 /** The wire numbers of a piggy-bank movement's kind. */
 export const ADD_MONEY = 1;
@@ -138,7 +138,8 @@ export class PiggyBankStore {
   private record(userId: number, fields: Omit<PiggyBankMovement, 'id'>): PiggyBankMovement {
     this.sql.move.run(fields.transactionType === ADD_MONEY ? fields.cents : -fields.cents, userId);
     return toMovement(
-      this.sql.insert.get(
+      firstReturned(
+        this.sql.insert,
         userId,
         fields.transactionType,
         fields.cents,

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { firstReturned, type Db } from '../db';
 import { fromCents, toCents } from './money';
 
 /** One income or expense of one user. */
@@ -101,7 +101,8 @@ export class TransactionData {
   }
 
   add(userId: number, fields: NewTransaction): Transaction {
-    const { id } = this.sql.insert.get(
+    const { id } = firstReturned(
+      this.sql.insert,
       userId,
       fields.categoryType,
       toCents(fields.amount),

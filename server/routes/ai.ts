@@ -18,12 +18,15 @@ import {
   type FinancialData,
 } from '../insights';
 import { checkImage, MAX_IMAGE_SIDE, type ImageCheck } from '../receipt/image';
-import { readReceiptText, UnreadableImageError } from '../receipt/ocr';
+import { UnreadableImageError } from '../receipt/ocr';
 import { parseReceipt } from '../receipt/parse';
+import type { QueueRefusal } from '../receipt/queue';
 import { parseBody } from '../validate';
 
 /** The app sends pictures scaled down to 1200 × 1600 JPEG, well under this. */
 export const MAX_RECEIPT_BYTES = 5 * 1024 * 1024;
+export const NO_PRICED_LINES =
+  'No priced lines could be read on this receipt. Try a sharper, well-lit photo.';
 // The multipart framing around the image.
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 
@@ -93,42 +96,64 @@ function receiptTooLarge(c: Context): Response {
   );
 }
 
+// About as long as the recogniser takes to read what the queue holds.
+const RECEIPT_RETRY_AFTER_SECONDS = 5;
+export const RECEIPT_READER_BUSY = 'The receipt reader is busy. Please try again in a few seconds.';
+export const RECEIPTS_OF_USER_PENDING =
+  'Your earlier receipts are still being read. Please try again once they are done.';
+
+/** A receipt turned away before its upload is read. */
+function receiptRefused(c: Context, refusal: QueueRefusal): Response {
+  c.header('Retry-After', String(RECEIPT_RETRY_AFTER_SECONDS));
+  return refuseUnreadBody(c, refusal === 'full' ? RECEIPT_READER_BUSY : RECEIPTS_OF_USER_PENDING, 429);
+}
+
 async function scanReceipt(c: Context<AppEnv>, ctx: AppContext): Promise<Response> {
   const missing = () =>
     badRequest(c, 'A receipt image is required', { receiptImage: ['A receipt image is required'] });
   const refuse = (text: string) => badRequest(c, text, { receiptImage: [text] });
   if (!/^multipart\/form-data\b/i.test(c.req.header('Content-Type') ?? '')) return missing();
-  let form: Record<string, string | File>;
+  const place = ctx.receipts.admit(c.get('userId'));
+  if (typeof place === 'string') return receiptRefused(c, place);
   try {
-    form = await c.req.parseBody();
-  } catch {
-    return badRequest(c, 'The upload could not be read', { body: ['The upload could not be read'] });
-  }
-  const part = form.receiptImage;
-  if (!(part instanceof File) || part.size === 0) return missing();
-  if (part.size > MAX_RECEIPT_BYTES) return receiptTooLarge(c);
-  const bytes = new Uint8Array(await part.arrayBuffer());
-  const image = checkImage(bytes);
-  if (!image.ok) return refuse(RECEIPT_PROBLEMS[image.problem]);
+    let form: Record<string, string | File>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return badRequest(c, 'The upload could not be read', { body: ['The upload could not be read'] });
+    }
+    const part = form.receiptImage;
+    if (!(part instanceof File) || part.size === 0) return missing();
+    if (part.size > MAX_RECEIPT_BYTES) return receiptTooLarge(c);
+    const bytes = new Uint8Array(await part.arrayBuffer());
+    const image = checkImage(bytes);
+    if (!image.ok) return refuse(RECEIPT_PROBLEMS[image.problem]);
 
-  // The picture lives only in this request: it is read and dropped, never stored.
-  let lines;
-  try {
-    lines = await readReceiptText(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-  } catch (error) {
-    if (error instanceof UnreadableImageError) return refuse('The receipt image could not be read');
-    throw error;
+    // The picture lives only in this request: it is read and dropped, never stored.
+    let lines;
+    try {
+      lines = await place.read(
+        Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+        c.req.raw.signal,
+      );
+    } catch (error) {
+      if (error instanceof UnreadableImageError) return refuse('The receipt image could not be read');
+      throw error;
+    }
+    // Nobody is left to read the answer, so the picture was not read either.
+    if (lines === null) return fail(c, 'The upload was abandoned');
+    const now = new Date(ctx.now());
+    const { currencyType } = ctx.store.budgets.getMonthlyIncome(
+      c.get('userId'),
+      now.getFullYear(),
+      now.getMonth() + 1,
+    );
+    const receipt = parseReceipt(lines, { monthFirstDates: currencyType === CurrencyEnum.USA.currencyType });
+    if (!receipt) return fail(c, NO_PRICED_LINES);
+    return ok(c, receipt);
+  } finally {
+    place.release();
   }
-  const now = new Date(ctx.now());
-  const { currencyType } = ctx.store.budgets.getMonthlyIncome(
-    c.get('userId'),
-    now.getFullYear(),
-    now.getMonth() + 1,
-  );
-  const receipt = parseReceipt(lines, { monthFirstDates: currencyType === CurrencyEnum.USA.currencyType });
-  if (!receipt)
-    return fail(c, 'No priced lines could be read on this receipt. Try a sharper, well-lit photo.');
-  return ok(c, receipt);
 }
 
 /** The assistant: chat, receipt scan and the six intelligence reads, all from the signed-in user's own records. */

@@ -94,22 +94,36 @@ describe('the reading rule shared by every call', () => {
     expect(result.message).toEqual([]);
   });
 
-  it.each<[string, JsonBodyType, number]>([
-    ['a refusal', { isSuccessful: false, statusCode: 400, message: ['No data yet'], data: null }, 200],
-    ['a success without data', { isSuccessful: true, statusCode: 200, message: [] }, 200],
-    ['a success with null data', ok(null), 200],
-    ['status 401', { isSuccessful: false, statusCode: 401, message: ['Unauthorized'], data: null }, 401],
-    ['status 400 with data', ok({}), 400],
-  ])('gives an unsuccessful result without messages for %s', async (_case, body, status) => {
-    for (const [, call] of calls) {
-      answer(body, status);
-      const result = await call(model);
-      expect(result.isSuccessful).toBe(false);
-      expect(result.data).toBeNull();
-      expect(result.message).toEqual([]);
-    }
-    expect(loggedLines().filter((line) => line.startsWith('Error'))).toEqual([]);
-  });
+  it.each<[string, JsonBodyType, number, string[]]>([
+    [
+      'a refusal',
+      { isSuccessful: false, statusCode: 400, message: ['No data yet'], data: null },
+      200,
+      ['No data yet'],
+    ],
+    ['a success without data', { isSuccessful: true, statusCode: 200, message: [] }, 200, []],
+    ['a success with null data', ok(null), 200, []],
+    [
+      'status 429',
+      { isSuccessful: false, statusCode: 429, message: ['Busy, try again'], data: null },
+      429,
+      ['Busy, try again'],
+    ],
+    ['status 400 with data', ok({}), 400, []],
+    ['status 404 without an envelope', 'Not here', 404, []],
+  ])(
+    "gives an unsuccessful result for %s, with the refusal's texts for a receipt scan only",
+    async (_case, body, status, scanMessages) => {
+      for (const [name, call] of calls) {
+        answer(body, status);
+        const result = await call(model);
+        expect(result.isSuccessful).toBe(false);
+        expect(result.data).toBeNull();
+        expect(result.message, name).toEqual(name === 'scanReceipt' ? scanMessages : []);
+      }
+      expect(loggedLines().filter((line) => line.startsWith('Error'))).toEqual([]);
+    },
+  );
 
   it.each<[string, () => void]>([
     ['a broken envelope', () => answer({ isSuccessful: 'true', message: 'fine', data: {} })],

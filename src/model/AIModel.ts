@@ -46,10 +46,19 @@ function listOf<T>(fromJson: (json: JsonMap) => T): (data: unknown) => T[] {
   };
 }
 
+/** The texts of a refusal the service explained (`isSuccessful` false with a list of texts), else none. */
+function refusalMessages(body: Readonly<Record<string, unknown>>): string[] {
+  const { isSuccessful, message } = body;
+  if (isSuccessful !== false || !Array.isArray(message)) return [];
+  return message.every((entry) => typeof entry === 'string') ? [...(message as string[])] : [];
+}
+
 /**
  * The client of the service's assistant endpoints. It only sends and decodes: no overlay, no
  * toast, no cache, and no error leaves a call. An unsuccessful result is the screen's cue to
- * fall back (local chat replies, empty intelligence cards), so it carries no messages.
+ * fall back (local chat replies, empty intelligence cards), so it carries no messages; only a
+ * refused receipt scan carries the service's reason (an unreadable picture, a busy reader),
+ * which the scan road shows in place of a lost connection.
  */
 export class AIModel {
   private static shared: AIModel | null = null;
@@ -89,6 +98,7 @@ export class AIModel {
           fileName ? { receiptImage: fileName } : null,
         ),
       one(ReceiptScanResult.fromJson),
+      { keepRefusal: true },
     );
   }
 
@@ -128,15 +138,20 @@ export class AIModel {
     errorPrefix: string,
     send: (token: string | null) => Promise<ResponseRequest>,
     read: (data: unknown) => T,
+    { keepRefusal = false }: { keepRefusal?: boolean } = {},
   ): Promise<ResponseApi<T>> {
     const result = new ResponseApi<T>();
     try {
       const response = await send(await this.session.getJWT());
-      if (response.statusCode !== 200) return result;
+      if (response.statusCode !== 200) {
+        if (keepRefusal) result.message = refusalMessages(response.data);
+        return result;
+      }
       // A malformed envelope throws here and is logged like a lost connection.
       const envelope = ApiResult.getResult(response.data);
       const data = response.data.data;
       if (envelope.isSuccessful && data !== undefined && data !== null) result.setData(read(data));
+      else if (keepRefusal) result.message = envelope.message;
     } catch (error) {
       debugLog(`${errorPrefix}${describeError(error)}`);
     }

@@ -182,6 +182,15 @@ describe('capture and scanning', () => {
       'Could not scan receipt. Please check your connection and try again.',
     ],
     [
+      'a refusal the service explained',
+      () => {
+        const refused = new ResponseApi<ReceiptScanResult>();
+        refused.message = ['No priced lines could be read on this receipt.'];
+        scanReceipt.mockResolvedValue(refused);
+      },
+      'Scan failed: No priced lines could be read on this receipt.',
+    ],
+    [
       'an error in the upload',
       () => scanReceipt.mockRejectedValue(new Error('boom')),
       'Scan failed: Error: boom',

@@ -94,7 +94,8 @@ export function useReceiptScan({ aiModel, isShown }: ReceiptScanOptions): Receip
         setIsScanning(false);
       } else {
         setIsScanning(false);
-        ErrorToast.show(SCAN_FAILED);
+        // A refusal the service explained names its cause; only a silent failure is blamed on the connection.
+        ErrorToast.show(result.message.length > 0 ? `Scan failed: ${result.getError()}` : SCAN_FAILED);
       }
     } catch (error) {
       debugLog(`Error scanning receipt: ${describeError(error)}`);
