@@ -87,7 +87,7 @@ describe('headers of every answer', () => {
   });
 
   it('also on a refused host, and an over-long body', async () => {
-    const service = makeService();
+    const service = makeService({ allowedHosts: ['localhost'] });
     const elsewhere = await service.app.request('http://attacker.example/api/health');
     expect(elsewhere.status).toBe(403);
     const tooLarge = await service.app.request('/api/probe/body', {

@@ -6,7 +6,7 @@ import type { Api, AppContext, RouteRegistrar } from './context';
 import { IN_MEMORY, openDataFolder } from './db';
 import { fail, internalError, notFound, refuseUnreadBody } from './envelope';
 import { FaultSwitch, faultMiddleware } from './faults';
-import { hostGuard, LOOPBACK_NAMES } from './hosts';
+import { hostGuard } from './hosts';
 import { Mailer } from './mailer';
 import { hasDevRoutes, type Mode } from './mode';
 import { readReceiptText } from './receipt/ocr';
@@ -30,8 +30,8 @@ export interface AppOptions {
   /** The route areas to register; all of them by default. */
   areas?: readonly RouteRegistrar[];
   /**
-   * The Host values answered ("name:port", or "name" for any port); anything else is refused. The loopback
-   * names on any port by default, for requests made in-process.
+   * The Host values answered over the network ("name:port", or "name" for any port); anything else is refused.
+   * Only requests made in-process (tests) go without, having no network name to check.
    */
   allowedHosts?: readonly string[];
   /** What reads a receipt's picture; the service's one recogniser by default. */
@@ -103,7 +103,7 @@ export function createApp(options: AppOptions): PecuvoService {
 
   const app = new Hono<AppEnv>();
   app.use('*', securityHeaders);
-  app.use('*', hostGuard(options.allowedHosts ?? LOOPBACK_NAMES));
+  if (options.allowedHosts) app.use('*', hostGuard(options.allowedHosts));
   app.use('*', jsonBodyLimit());
   app.use('*', async (c, next) => {
     await next();

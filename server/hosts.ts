@@ -3,7 +3,7 @@ import type { AppEnv } from './auth';
 import { fail } from './envelope';
 
 /** The names of this machine's loopback interface, as a Host header writes them. */
-export const LOOPBACK_NAMES: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+const LOOPBACK_NAMES: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
 
 /** The Host values of a service listening on `port` of the loopback interface. */
 export function loopbackHosts(port: number): string[] {
