@@ -5,10 +5,9 @@ import { CategoryAmount } from '../classes/signup/CategoryAmount';
 import { ApiConnection } from '../connection/ApiConnection';
 import { CategoryEnum } from '../constant/CategoryEnum';
 import { debugLog, describeError } from '../utilities/debugLog';
-import { ErrorToast } from '../widgets/ErrorToast';
-import { Progressbar } from '../widgets/Progressbar';
 import { ChangeNotifier } from './ChangeNotifier';
 import { MainModel } from './MainModel';
+import { runModelWrite } from './modelWrite';
 import { currentSessionEpoch, isSameSessionEpoch } from './sessionEpoch';
 
 const CACHE_AGE_MS = 30_000;
@@ -208,79 +207,64 @@ export class BudgetModel extends ChangeNotifier {
 
   /** Deletes a budget with the loading overlay and, on failure, a toast; then reloads that month. */
   async deleteBudget(budgetId: number, month: number, year: number): Promise<boolean> {
-    const overlay = new Progressbar();
-    overlay.onLoading();
-    const epoch = currentSessionEpoch();
-    try {
-      const token = await this.token();
-      const response = await this.connection.makeDeleteRequest(`v1/Budget/DeleteBudget/${budgetId}`, token);
-      overlay.dismiss();
-      if (!isSameSessionEpoch(epoch) || response.statusCode !== 200) return false;
-      const result = ApiResult.getResult(response.data);
-      if (!result.isSuccessful) {
-        ErrorToast.show(result.getError());
-        return false;
-      }
-      this.budgets = this.budgets.filter((budget) => budget.id !== budgetId);
-      this.notifyListeners();
-      this.cache.delete(budgetKeyFor(year, month));
-      await this.fetchBudgets({ forceRefresh: true, month, year });
-      return true;
-    } catch (error) {
-      overlay.dismiss();
-      debugLog(`Error deleting budget: ${describeError(error)}`);
-      if (isSameSessionEpoch(epoch)) ErrorToast.show('Connection error');
-      return false;
-    }
+    const result = await runModelWrite({
+      path: 'v1/Budget/DeleteBudget',
+      token: () => this.token(),
+      send: (token) => this.connection.makeDeleteRequest(`v1/Budget/DeleteBudget/${budgetId}`, token),
+      refusalText: (envelope) => envelope.getError(),
+      failureText: 'Connection error',
+      logPrefix: 'Error deleting budget: ',
+      value: () => true,
+      forget: async () => {
+        this.budgets = this.budgets.filter((budget) => budget.id !== budgetId);
+        this.notifyListeners();
+        this.cache.delete(budgetKeyFor(year, month));
+        await this.fetchBudgets({ forceRefresh: true, month, year });
+      },
+    });
+    return result.isSuccessful;
   }
 
   /** For the allocation editor, which reports on its own and fetches again afterwards. */
-  async addBudgetSilent(
-    category: CategoryEnum,
-    month: number,
-    year: number,
-    amount: number,
-  ): Promise<boolean> {
-    return this.silently('Error adding budget (silent): ', async (token) =>
-      this.connection.makePostRequest(
-        'v1/Budget/AddBudget',
-        {
-          categoryType: category.categoryType,
-          amount,
-          colorEnumIndex: category.color.wireValue,
-          year,
-          month,
-        },
-        true,
-        false,
-        token,
-      ),
+  addBudgetSilent(category: CategoryEnum, month: number, year: number, amount: number): Promise<boolean> {
+    const body = {
+      categoryType: category.categoryType,
+      amount,
+      colorEnumIndex: category.color.wireValue,
+      year,
+      month,
+    };
+    return this.silently('v1/Budget/AddBudget', 'Error adding budget (silent): ', (token) =>
+      this.connection.makePostRequest('v1/Budget/AddBudget', body, true, false, token),
     );
   }
 
-  async updateBudgetSilent(budgetId: number, amount: number): Promise<boolean> {
-    return this.silently('Error updating budget (silent): ', async (token) =>
+  updateBudgetSilent(budgetId: number, amount: number): Promise<boolean> {
+    return this.silently('v1/Budget/UpdateBudget', 'Error updating budget (silent): ', (token) =>
       this.connection.makePostRequest('v1/Budget/UpdateBudget', { budgetId, amount }, true, false, token),
     );
   }
 
-  async deleteBudgetSilent(budgetId: number): Promise<boolean> {
-    return this.silently('Error deleting budget (silent): ', async (token) =>
+  deleteBudgetSilent(budgetId: number): Promise<boolean> {
+    return this.silently('v1/Budget/DeleteBudget', 'Error deleting budget (silent): ', (token) =>
       this.connection.makeDeleteRequest(`v1/Budget/DeleteBudget/${budgetId}`, token),
     );
   }
 
   private async silently(
-    errorPrefix: string,
+    path: string,
+    logPrefix: string,
     send: (token: string | null) => Promise<{ statusCode: number; data: JsonMap }>,
   ): Promise<boolean> {
-    try {
-      const response = await send(await this.token());
-      return response.statusCode === 200 && ApiResult.getResult(response.data).isSuccessful;
-    } catch (error) {
-      debugLog(`${errorPrefix}${describeError(error)}`);
-      return false;
-    }
+    const result = await runModelWrite({
+      path,
+      token: () => this.token(),
+      send,
+      overlay: false,
+      logPrefix,
+      value: () => true,
+    });
+    return result.isSuccessful;
   }
 
   /** Seeds the model after sign-up: the new budgets become this month's, with no ids until the next fetch. */

@@ -1,4 +1,4 @@
-import { ApiResult, ResponseApi } from '../classes/ApiResult';
+import { type ApiResult, ResponseApi } from '../classes/ApiResult';
 import type { NewGoalData } from '../classes/goal/NewGoalData';
 import {
   asJsonMap,
@@ -12,13 +12,11 @@ import {
 import type { JsonMap } from '../classes/json';
 import { ApiConnection } from '../connection/ApiConnection';
 import { maskSecrets } from '../connection/masking';
-import { debugLog, describeError } from '../utilities/debugLog';
+import { debugLog } from '../utilities/debugLog';
 import { dateFields, parseWireDateTime, toWireDateTime } from '../utilities/wireDate';
 import type { WireDateTime } from '../utilities/wireDate';
-import { ErrorToast } from '../widgets/ErrorToast';
-import { Progressbar } from '../widgets/Progressbar';
-import { SuccessToast } from '../widgets/SuccessToast';
 import { MainModel } from './MainModel';
+import { joinedMessages, logFailure, runModelWrite } from './modelWrite';
 import { currentSessionEpoch, isSameSessionEpoch, onSessionEnd } from './sessionEpoch';
 import { MONTH_NAMES } from '../utilities/formatting';
 
@@ -145,10 +143,6 @@ export interface SessionTokenSource {
 const sessionStore: SessionTokenSource = { getJWT: () => MainModel.instance.getJWT() };
 
 /** The envelope's messages joined by ", ", or `fallback` when it has none. */
-function joinedMessages(fallback: string): (envelope: ApiResult) => string {
-  return (envelope) => (envelope.message.length > 0 ? envelope.message.join(', ') : fallback);
-}
-
 interface GoalWrite<T> {
   path: string;
   body: () => JsonMap;
@@ -167,11 +161,6 @@ function listOf(data: unknown): unknown[] {
   if (Array.isArray(data)) return data;
   if (isJsonMap(data)) return readList(data, 'items');
   throw new TypeError('"data" should be a list or an object with "items"');
-}
-
-function logFailure(prefix: string, error: unknown): void {
-  debugLog(`${prefix}${describeError(error)}`);
-  if (error instanceof Error && error.stack) debugLog(error.stack);
 }
 
 /**
@@ -398,41 +387,23 @@ export class GoalModel {
     return result;
   }
 
-  /**
-   * The overlay covers the screen until the answer arrives (or the request fails); the outcome is told by toast.
-   * An answer that arrives after a sign-out is dropped without a word: it belongs to the account that left.
-   */
-  private async write<T>(spec: GoalWrite<T>): Promise<ResponseApi<T>> {
-    const result = new ResponseApi<T>();
-    const epoch = currentSessionEpoch();
-    const progress = new Progressbar();
-    progress.onLoading();
-    try {
-      const token = await this.session.getJWT();
-      const body = spec.body();
-      if (spec.logBody) debugLog(`${spec.path} request: ${JSON.stringify(maskSecrets(body))}`);
-      const response = await this.connection.makePostRequest(spec.path, body, true, false, token);
-      progress.dismiss();
-      if (!isSameSessionEpoch(epoch)) return result;
-      if (response.statusCode !== 200) {
-        debugLog(`${spec.path} answered ${response.statusCode}`);
-        if (spec.showOtherStatus) ErrorToast.show(`${spec.failureText} (${response.statusCode})`);
-        return result;
-      }
-      const envelope = ApiResult.getResult(response.data);
-      if (!envelope.isSuccessful) {
-        ErrorToast.show(spec.refusalText(envelope));
-        return result;
-      }
-      const value = spec.value(response.data.data);
-      this.clearCache();
-      result.setData(value);
-      if (spec.successToast) SuccessToast.show(spec.successToast);
-    } catch (error) {
-      progress.dismiss();
-      debugLog(`${spec.logPrefix}${describeError(error)}`);
-      if (isSameSessionEpoch(epoch)) ErrorToast.show(spec.failureText);
-    }
-    return result;
+  /** The overlay covers the screen until the answer arrives (or the request fails); the outcome is told by toast. */
+  private write<T>(spec: GoalWrite<T>): Promise<ResponseApi<T>> {
+    return runModelWrite({
+      path: spec.path,
+      token: () => this.session.getJWT(),
+      send: (token) => {
+        const body = spec.body();
+        if (spec.logBody) debugLog(`${spec.path} request: ${JSON.stringify(maskSecrets(body))}`);
+        return this.connection.makePostRequest(spec.path, body, true, false, token);
+      },
+      statusText: spec.showOtherStatus ? (status) => `${spec.failureText} (${status})` : undefined,
+      refusalText: spec.refusalText,
+      failureText: spec.failureText,
+      logPrefix: spec.logPrefix,
+      value: spec.value,
+      forget: () => this.clearCache(),
+      successText: spec.successToast,
+    });
   }
 }

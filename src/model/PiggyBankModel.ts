@@ -6,11 +6,10 @@ import { ApiConnection } from '../connection/ApiConnection';
 import { maskSecrets } from '../connection/masking';
 import { TransactionType } from '../constant/TransactionType';
 import { debugLog, describeError } from '../utilities/debugLog';
-import { ErrorToast } from '../widgets/ErrorToast';
-import { Progressbar } from '../widgets/Progressbar';
 import { GoalModel } from './GoalModel';
 import type { SessionTokenSource } from './GoalModel';
 import { MainModel } from './MainModel';
+import { runModelWrite } from './modelWrite';
 import { currentSessionEpoch, isSameSessionEpoch, onSessionEnd } from './sessionEpoch';
 
 const CACHE_MAX_AGE_MS = 5 * 60 * 1000;
@@ -189,35 +188,25 @@ export class PiggyBankModel {
 
   /**
    * The overlay covers the screen until the answer arrives (or the request fails). Success is told by the screen;
-   * this model tells only refusals and failures. An answer that arrives after a sign-out is dropped silently.
+   * this model tells only refusals and failures.
    */
   private async write(spec: PiggyBankWrite): Promise<boolean> {
-    const epoch = currentSessionEpoch();
-    const progress = new Progressbar();
-    progress.onLoading();
-    try {
-      const token = await this.session.getJWT();
-      if (spec.logBody) debugLog(`🔵 ${spec.path} request: ${JSON.stringify(maskSecrets(spec.body))}`);
-      const response = await this.connection.makePostRequest(spec.path, spec.body, true, false, token);
-      progress.dismiss();
-      if (!isSameSessionEpoch(epoch)) return false;
-      if (response.statusCode !== 200) {
-        debugLog(`🟡 ${spec.path} answered ${response.statusCode}`);
-        return false;
-      }
-      const envelope = ApiResult.getResult(response.data);
-      if (!envelope.isSuccessful) {
-        ErrorToast.show(envelope.getError());
-        return false;
-      }
-      this.clearCache();
-      spec.afterSuccess?.();
-      return true;
-    } catch (error) {
-      progress.dismiss();
-      debugLog(`${spec.logPrefix}${describeError(error)}`);
-      if (isSameSessionEpoch(epoch)) ErrorToast.show('Connection error');
-      return false;
-    }
+    const result = await runModelWrite({
+      path: spec.path,
+      token: () => this.session.getJWT(),
+      send: (token) => {
+        if (spec.logBody) debugLog(`🔵 ${spec.path} request: ${JSON.stringify(maskSecrets(spec.body))}`);
+        return this.connection.makePostRequest(spec.path, spec.body, true, false, token);
+      },
+      refusalText: (envelope) => envelope.getError(),
+      failureText: 'Connection error',
+      logPrefix: spec.logPrefix,
+      value: () => true,
+      forget: () => {
+        this.clearCache();
+        spec.afterSuccess?.();
+      },
+    });
+    return result.isSuccessful;
   }
 }

@@ -3,12 +3,10 @@ import { asJsonMap, isJsonMap } from '../classes/json';
 import { ApiConnection, type RequestMap } from '../connection/ApiConnection';
 import { maskSecrets } from '../connection/masking';
 import type { CategoryEnum } from '../constant/CategoryEnum';
-import { debugLog, describeError } from '../utilities/debugLog';
+import { debugLog } from '../utilities/debugLog';
 import { toWireDateTime } from '../utilities/wireDate';
-import { ErrorToast } from '../widgets/ErrorToast';
-import { Progressbar } from '../widgets/Progressbar';
-import { SuccessToast } from '../widgets/SuccessToast';
 import { MainModel } from './MainModel';
+import { joinedMessages, logFailure, runModelWrite, type ModelWrite } from './modelWrite';
 import { currentSessionEpoch, isSameSessionEpoch, onSessionEnd } from './sessionEpoch';
 import { TransactionItem } from './transaction/TransactionItem';
 import { TransactionSummary } from './transaction/TransactionSummary';
@@ -58,22 +56,6 @@ function sameFilters(a: TransactionFilters, b: TransactionFilters): boolean {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   return Array.isArray(value) ? 'list' : typeof value;
-}
-
-function logFailure(prefix: string, error: unknown): void {
-  debugLog(`${prefix}${describeError(error)}`);
-  if (error instanceof Error && error.stack) debugLog(error.stack);
-}
-
-/** A write's refusal: the service's messages, or the fixed text when it gave none. */
-function refusalText(result: ApiResult, fallback: string): string {
-  return result.message.length > 0 ? result.message.join(', ') : fallback;
-}
-
-function openOverlay(): Progressbar {
-  const overlay = new Progressbar();
-  overlay.onLoading();
-  return overlay;
 }
 
 /**
@@ -237,84 +219,56 @@ export class TransactionModel {
     return result;
   }
 
-  async addTransaction({
+  addTransaction({
     amount,
     category,
     isExpense,
     notes,
     transactionDate,
   }: NewTransaction): Promise<ResponseApi<number>> {
-    const result = new ResponseApi<number>();
-    const overlay = openOverlay();
-    const epoch = currentSessionEpoch();
-    try {
-      const token = await this.token();
-      const body: RequestMap = {
-        categoryType: category.categoryType,
-        amount,
-        transactionDate: toWireDateTime(transactionDate, { utc: true }),
-        notes: notes ?? '',
-        isExpense,
-      };
-      debugLog(`Adding transaction: ${JSON.stringify(body)}`);
-      const response = await this.connection.makePostRequest('Transaction/Add', body, true, false, token);
-      overlay.dismiss();
-      // The user has signed out meanwhile: the answer belongs to nobody on screen.
-      if (!isSameSessionEpoch(epoch)) return result;
-
-      if (response.statusCode !== 200) {
-        ErrorToast.show(`Error adding transaction (${response.statusCode})`);
-        return result;
-      }
-      const envelope = ApiResult.getResult(response.data);
-      if (!envelope.isSuccessful) {
-        ErrorToast.show(refusalText(envelope, 'Error adding transaction'));
-        return result;
-      }
+    return this.write({
+      path: 'Transaction/Add',
+      send: (token) => {
+        const body: RequestMap = {
+          categoryType: category.categoryType,
+          amount,
+          transactionDate: toWireDateTime(transactionDate, { utc: true }),
+          notes: notes ?? '',
+          isExpense,
+        };
+        debugLog(`Adding transaction: ${JSON.stringify(body)}`);
+        return this.connection.makePostRequest('Transaction/Add', body, true, false, token);
+      },
+      statusText: (status) => `Error adding transaction (${status})`,
+      refusalText: joinedMessages('Error adding transaction'),
+      failureText: 'Error adding transaction',
+      logPrefix: 'Error adding transaction: ',
       // Stored is stored: an odd id must not make the user add the same transaction twice.
-      const id = response.data.data;
-      if (id !== undefined && id !== null && !Number.isInteger(id)) {
-        debugLog(`Transaction added, but its id is ${kindOf(id)}`);
-      }
-      result.setData(Number.isInteger(id) ? (id as number) : 0);
-      this.clearCache();
-      SuccessToast.show(isExpense ? 'Expense added successfully' : 'Income added successfully');
-    } catch (error) {
-      overlay.dismiss();
-      logFailure('Error adding transaction: ', error);
-      if (isSameSessionEpoch(epoch)) ErrorToast.show('Error adding transaction');
-    }
-    return result;
+      value: (id) => {
+        if (id !== undefined && id !== null && !Number.isInteger(id)) {
+          debugLog(`Transaction added, but its id is ${kindOf(id)}`);
+        }
+        return Number.isInteger(id) ? (id as number) : 0;
+      },
+      successText: isExpense ? 'Expense added successfully' : 'Income added successfully',
+    });
   }
 
-  async deleteTransaction(transactionId: number): Promise<ResponseApi<boolean>> {
-    const result = new ResponseApi<boolean>();
-    const overlay = openOverlay();
-    const epoch = currentSessionEpoch();
-    try {
-      const token = await this.token();
-      const response = await this.connection.makePostRequest(
-        'Transaction/Delete',
-        { transactionId },
-        true,
-        false,
-        token,
-      );
-      overlay.dismiss();
-      if (!isSameSessionEpoch(epoch) || response.statusCode !== 200) return result;
-      const envelope = ApiResult.getResult(response.data);
-      if (!envelope.isSuccessful) {
-        ErrorToast.show(refusalText(envelope, 'Error deleting transaction'));
-        return result;
-      }
-      result.setData(true);
-      this.clearCache();
-      SuccessToast.show('Transaction deleted successfully');
-    } catch (error) {
-      overlay.dismiss();
-      logFailure('Error deleting transaction: ', error);
-      if (isSameSessionEpoch(epoch)) ErrorToast.show('Error deleting transaction');
-    }
-    return result;
+  deleteTransaction(transactionId: number): Promise<ResponseApi<boolean>> {
+    return this.write({
+      path: 'Transaction/Delete',
+      send: (token) =>
+        this.connection.makePostRequest('Transaction/Delete', { transactionId }, true, false, token),
+      refusalText: joinedMessages('Error deleting transaction'),
+      failureText: 'Error deleting transaction',
+      logPrefix: 'Error deleting transaction: ',
+      value: () => true,
+      successText: 'Transaction deleted successfully',
+    });
+  }
+
+  /** The two writes raise the loading overlay; a success forgets every kept list and summary. */
+  private write<T>(write: Omit<ModelWrite<T>, 'token' | 'forget'>): Promise<ResponseApi<T>> {
+    return runModelWrite({ ...write, token: () => this.token(), forget: () => this.clearCache() });
   }
 }
