@@ -135,3 +135,24 @@ export function toCents(amount: number): number {
 export function compareMoney(a: number, b: number): number {
   return toCents(a) - toCents(b);
 }
+
+export type SplitStatus = 'over' | 'perfect' | 'under';
+
+export interface SplitTotals {
+  /** What the shares add up to, to the cent. */
+  allocated: number;
+  /** Allocated minus the income: above 0 when the shares take more than there is. */
+  over: number;
+  status: SplitStatus;
+}
+
+/**
+ * An income shared out at `totalPercent` of it, judged in whole cents: shares that add up to the income to the cent
+ * are the income ("Perfect!"), however far adding up their fractional percentages drifted from 100.
+ */
+export function splitTotals(income: number, totalPercent: number): SplitTotals {
+  const incomeCents = toCents(income);
+  const allocatedCents = toCents((income * totalPercent) / 100);
+  const status = allocatedCents > incomeCents ? 'over' : allocatedCents === incomeCents ? 'perfect' : 'under';
+  return { allocated: allocatedCents / 100, over: (allocatedCents - incomeCents) / 100, status };
+}

@@ -116,6 +116,17 @@ describe('the review step', () => {
   it.each([
     ['no savings', [new CategoryAmount(CategoryEnum.Food, 385.71)], 0, '$ 386 total', ['🍟Food$386']],
     ['nothing at all', [new CategoryAmount(CategoryEnum.Food, 0)], 0, '$ 0 total', []],
+    [
+      'lines whose cents round up, the total being the sum of the lines',
+      [
+        new CategoryAmount(CategoryEnum.Food, 385.71),
+        new CategoryAmount(CategoryEnum.Health, 128.57),
+        new CategoryAmount(CategoryEnum.Personal, 128.57),
+      ],
+      0,
+      '$ 644 total',
+      ['🍟Food$386', `${CategoryEnum.Health.emoji}Health$129`, '👤Personal$129'],
+    ],
   ])('with %s shows no savings card', (_case, budgets, savings, total, shownTiles) => {
     const data = filledRecord();
     data.currency = CurrencyEnum.USA;

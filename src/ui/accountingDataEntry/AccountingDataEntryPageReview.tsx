@@ -6,7 +6,7 @@ import { ArrowLeft, ChartPie, PiggyBank, Wallet } from 'lucide-react';
 import type { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import type { SignupData } from '../../classes/signup/SignupData';
 import { useNavigator, useRoute } from '../../navigation/hooks';
-import { formatAmount } from './amounts';
+import { formatAmount, roundHalfAwayFromZero } from './amounts';
 import { SetupPageFrame, setupColors, twoLineTitleSx } from './SetupPageFrame';
 import { useAccountingDataEntryPageReviewState } from './useAccountingDataEntryPageReviewState';
 
@@ -98,7 +98,8 @@ export function AccountingDataEntryPageReview({ signupData }: AccountingDataEntr
   const { isSubmitting, completeSetup } = useAccountingDataEntryPageReviewState(signupData);
   const symbol = signupData.currency.symbol;
   const budgets = signupData.budgetSignUp;
-  const total = budgets.reduce((sum, entry) => sum + entry.budgetAmount, 0);
+  // The lines show whole amounts, so the total is the sum of what they show, not a rounding of its own.
+  const total = budgets.reduce((sum, entry) => sum + roundHalfAwayFromZero(entry.budgetAmount), 0);
   const shown = budgets.filter((entry) => entry.budgetAmount > 0);
 
   return (

@@ -2,7 +2,7 @@
 // A split is an immutable value; every operation returns a new one.
 import { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import { CategoryEnum } from '../../constant/CategoryEnum';
-import { moneyAmount } from '../../utilities/money';
+import { moneyAmount, splitTotals, type SplitStatus } from '../../utilities/money';
 import { twoDecimalAmount, wholeAmount } from './amounts';
 
 /**
@@ -25,9 +25,6 @@ export const suggestedSplit: ReadonlyMap<CategoryEnum, number> = new Map([
   [CategoryEnum.Gifts, 0],
 ]);
 
-// Adding up fractional shares drifts from 100 by a few units in the last place; a total that close is 100.
-const PERCENT_TOLERANCE = 1e-9;
-
 export interface BudgetSplit {
   /** The monthly income the percents are of; never negative, never NaN. */
   readonly income: number;
@@ -41,7 +38,7 @@ export interface BudgetSplit {
   readonly lockedCategories: readonly CategoryEnum[];
 }
 
-export type BudgetStatus = 'over' | 'perfect' | 'under';
+export type BudgetStatus = SplitStatus;
 
 /**
  * An income that cannot be divided by (0, or no number at all) counts as 0: every amount is then 0 and a
@@ -173,17 +170,16 @@ export function totalPercent(split: BudgetSplit): number {
 }
 
 export function totalAllocated(split: BudgetSplit): number {
-  return (split.income * totalPercent(split)) / 100;
+  return splitTotals(split.income, totalPercent(split)).allocated;
 }
 
 export function overAmount(split: BudgetSplit): number {
-  return totalAllocated(split) - split.income;
+  return splitTotals(split.income, totalPercent(split)).over;
 }
 
+/** Judged in whole cents, like the allocation editor's summary, so the two screens agree on the same split. */
 export function budgetStatus(split: BudgetSplit): BudgetStatus {
-  const total = totalPercent(split);
-  if (Math.abs(total - 100) <= PERCENT_TOLERANCE) return 'perfect';
-  return total > 100 ? 'over' : 'under';
+  return splitTotals(split.income, totalPercent(split)).status;
 }
 
 export function isOverBudget(split: BudgetSplit): boolean {

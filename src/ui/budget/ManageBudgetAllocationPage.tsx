@@ -107,8 +107,9 @@ const CategoryRow = memo(function CategoryRow({
 });
 
 function SummaryCard({ allocation }: { allocation: Allocation }) {
-  const { totalPercent, totalAllocated, overAmount, isOverBudget } = allocationTotals(allocation);
-  const perfect = totalPercent === 100;
+  const { totalPercent, totalAllocated, overAmount, status: judged } = allocationTotals(allocation);
+  const isOverBudget = judged === 'over';
+  const perfect = judged === 'perfect';
   const status = isOverBudget ? 'Over budget' : perfect ? 'Perfect!' : 'Under budget';
   const percentColour = isOverBudget ? red : perfect ? green : appColors.primary;
   return (

@@ -59,7 +59,21 @@ describe('typing an amount', () => {
   it('above the income takes more than 100 % and leaves 0 to every unlocked category', () => {
     const typed = typeAmount(startingSplit(), Food, '4500');
     expect(shares(typed, Food, HomeLiving, Health)).toEqual([150, 0, 0]);
-    expect(allocationTotals(typed)).toMatchObject({ isOverBudget: true, overAmount: 1500 });
+    expect(allocationTotals(typed)).toMatchObject({ status: 'over', overAmount: 1500 });
+  });
+
+  it.each([
+    ['three budgets of a third each', [1000, 1000, 1000], 3000, 'perfect', 3000],
+    ['budgets with cents that add up to the cent', [1234.56, 765.44], 2000, 'perfect', 2000],
+    ['one cent short', [1234.56, 765.43], 2000, 'under', 1999.99],
+    ['one cent over', [1234.56, 765.45], 2000, 'over', 2000.01],
+  ])('judges %s in whole cents', (_, amounts, income, status, totalAllocated) => {
+    const categories = [HomeLiving, Food, Health];
+    const loaded = loadAllocation(
+      income,
+      amounts.map((amount, index) => budget(categories[index], amount)),
+    );
+    expect(allocationTotals(loaded)).toMatchObject({ status, totalAllocated });
   });
 
   it('splits the rest equally when no unlocked category had a share', () => {

@@ -1,7 +1,7 @@
 import type { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import { CategoryEnum } from '../../constant/CategoryEnum';
 import { roundHalfAwayFromZero, wholeAmount } from '../accountingDataEntry/amounts';
-import { moneyAmount } from '../../utilities/money';
+import { moneyAmount, splitTotals, type SplitStatus } from '../../utilities/money';
 
 /**
  * One split of the monthly income over the 22 categories. Every map holds all categories in their fixed
@@ -98,19 +98,14 @@ export interface AllocationTotals {
   totalPercent: number;
   totalAllocated: number;
   overAmount: number;
-  isOverBudget: boolean;
+  status: SplitStatus;
 }
 
 export function allocationTotals(allocation: Allocation): AllocationTotals {
   let totalPercent = 0;
   for (const percent of allocation.percentages.values()) totalPercent += percent;
-  const totalAllocated = (allocation.income * totalPercent) / 100;
-  return {
-    totalPercent,
-    totalAllocated,
-    overAmount: totalAllocated - allocation.income,
-    isOverBudget: totalPercent > 100,
-  };
+  const totals = splitTotals(allocation.income, totalPercent);
+  return { totalPercent, totalAllocated: totals.allocated, overAmount: totals.over, status: totals.status };
 }
 
 export type BudgetWrite =
