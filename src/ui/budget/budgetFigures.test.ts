@@ -44,6 +44,11 @@ describe('budget figures', () => {
     expect(spentPercentage(600, 602.4)).toBeCloseTo(100.4);
   });
 
+  it('reads the same share on the card (the budget with its cents) and in the detail (the whole budget shown)', () => {
+    expect(spentPercentage(1000.4, 1305)).toBe(130.5);
+    expect(detailFigures(1000, 1305).actualPercentage).toBe(130.5);
+  });
+
   it('files an expense for a month on its 15th at local midnight, and nothing for another text', () => {
     expect(expenseDateOf('Feb 2024')).toEqual(new Date(2024, 1, 15));
     expect(expenseDateOf('Dec 1999')).toEqual(new Date(1999, 11, 15));

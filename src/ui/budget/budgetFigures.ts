@@ -1,6 +1,7 @@
 import { CategoryEnum } from '../../constant/CategoryEnum';
 import { MONTH_NAMES } from '../../utilities/formatting';
-import { wholeAmount } from '../accountingDataEntry/amounts';
+import { compareMoney, toCents } from '../../utilities/money';
+import { roundHalfAwayFromZero, wholeAmount } from '../accountingDataEntry/amounts';
 
 const SHORT_MONTH_NAMES = MONTH_NAMES.map((name) => name.slice(0, 3));
 
@@ -9,9 +10,15 @@ export function euroWhole(amount: number): string {
   return `€${wholeAmount(amount)}`;
 }
 
-/** Spent as a share of the budget, in percent; 0 for a budget of 0 or less. */
+/**
+ * Spent as a share of the budget, in percent; 0 for a budget of 0 or less. The budget counts as the whole euros
+ * the screens show of it: the detail only ever has that figure (it is handed the card's text), so the card
+ * measures against it too and both read the same percentage. Counted in cents, so a share of exactly a half
+ * rounds the same way wherever it is shown.
+ */
 export function spentPercentage(budget: number, spent: number): number {
-  return budget > 0 ? (spent / budget) * 100 : 0;
+  const shown = roundHalfAwayFromZero(budget);
+  return shown > 0 ? (toCents(spent) * 100) / toCents(shown) : 0;
 }
 
 /** Reads back an amount the budgets screen printed ("€1,200" -> 1200); anything unreadable is 0. */
@@ -33,11 +40,11 @@ export interface DetailFigures {
 }
 
 export function detailFigures(limit: number, spent: number): DetailFigures {
-  const actualPercentage = limit > 0 ? (spent / limit) * 100 : 0;
+  const actualPercentage = spentPercentage(limit, spent);
   return {
     actualPercentage,
     dynamicProgress: Math.min(Math.max(actualPercentage, 0), 100),
-    isOverBudget: spent > limit,
+    isOverBudget: compareMoney(spent, limit) > 0,
     remainingText: euroWhole(limit - spent),
   };
 }
