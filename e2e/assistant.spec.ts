@@ -168,7 +168,7 @@ test.describe('the assistant', () => {
     await expect(assistant.card('Cashflow Forecast')).toContainText(/[+-]?€[\d,]+ expected/);
     await expect(assistant.card('Cashflow Forecast')).not.toContainText('87% confidence');
     await expect(assistant.card('Money Leaks')).toContainText(/\d+ found/);
-    await expect(assistant.card('Money Leaks')).toContainText('-$13/mo');
+    await expect(assistant.card('Money Leaks')).toContainText('-€13/mo');
     await expect(assistant.card('Behavioral Insights')).toContainText("Patterns we've noticed about you");
   });
 

@@ -66,9 +66,9 @@ export function IntelDNARadar({ values, labels, size = 220 }: RadarProps) {
 const AREA_WIDTH = 300;
 const AREA_HEIGHT = 100;
 
-/** The cash-flow card's fixed rising curve; it takes no data. */
-export function AreaChart() {
-  const curve = areaCurvePath(AREA_WIDTH, AREA_HEIGHT);
+/** The cash-flow card's curve: rising, or falling with a falling forecast. */
+export function AreaChart({ falling }: { falling: boolean }) {
+  const curve = areaCurvePath(AREA_WIDTH, AREA_HEIGHT, falling);
   const area = `${curve} L ${AREA_WIDTH} ${AREA_HEIGHT} L 0 ${AREA_HEIGHT} Z`;
   return (
     <svg

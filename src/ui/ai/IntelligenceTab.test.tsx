@@ -1,6 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AIModelStatus, BehavioralInsight, FinancialRisk, MoneyLeakItem } from '../../model/AIModel';
+import {
+  AIModelStatus,
+  BehavioralInsight,
+  CashflowForecast,
+  FinancialRisk,
+  MoneyLeakItem,
+} from '../../model/AIModel';
 import { IntelligenceTab } from './IntelligenceTab';
 import type { IntelligenceData } from './useIntelligenceData';
 
@@ -41,7 +47,7 @@ describe('the intelligence tab', () => {
     expect(within(card).getByText('5 found')).toBeInTheDocument();
     expect(within(card).getAllByRole('listitem')).toHaveLength(3);
     expect(within(card).getByText('<b>Leak 1</b>')).toBeInTheDocument();
-    expect(within(card).getByText('-$10/mo')).toBeInTheDocument();
+    expect(within(card).getByText('-€10/mo')).toBeInTheDocument();
     const insights = screen.getByRole('region', { name: 'Behavioral Insights' });
     expect(within(insights).getByText('<a href="x">Title</a>')).toBeInTheDocument();
     expect(within(insights).queryByRole('link')).toBeNull();
@@ -53,5 +59,15 @@ describe('the intelligence tab', () => {
 
     expect(screen.getByText('Model: 100% Trained')).toBeInTheDocument();
     expect(screen.getByTestId('training-bar').style.width).toBe('100%');
+  });
+
+  it.each([
+    ['rising', 3200, 3000, '+€200 expected', 'M 0 70 '],
+    ['falling', 2700, 3000, '-€300 expected', 'M 0 30 '],
+  ])('draws a %s curve under a forecast of %d in, %d out', (_, income, expenses, text, start) => {
+    show({ cashflowForecast: new CashflowForecast(income, expenses) });
+    const card = screen.getByRole('region', { name: 'Cashflow Forecast' });
+    expect(within(card).getByText(text)).toBeInTheDocument();
+    expect(card.querySelector('path')?.getAttribute('d')).toMatch(new RegExp(`^${start}`));
   });
 });

@@ -239,7 +239,7 @@ function CashflowCard({ forecast }: { forecast: CashflowForecast }) {
         end={<Box sx={{ fontSize: 12, color: DIM }}>30 days</Box>}
       />
       <Box sx={{ mt: 2 }}>
-        <AreaChart />
+        <AreaChart falling={change < 0} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.5, fontSize: 13, fontWeight: 600 }}>
         <Trend size={16} color={change < 0 ? RED : '#10B981'} aria-hidden />

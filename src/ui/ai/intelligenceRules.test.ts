@@ -42,10 +42,10 @@ describe('the leak and insight lines', () => {
   ])('a %s insight gets %s', (severity, emoji) => expect(insightEmoji(severity)).toBe(emoji));
 
   it.each([
-    [160, '-$13/mo'],
-    [1200, '-$100/mo'],
-    [150, '-$13/mo'],
-    [0, '-$0/mo'],
+    [160, '-€13/mo'],
+    [1200, '-€100/mo'],
+    [150, '-€13/mo'],
+    [0, '-€0/mo'],
   ])('an annual waste of %d reads %s', (annual, text) => expect(leakMonthlyText(annual)).toBe(text));
 
   it.each([

@@ -47,9 +47,9 @@ export function insightEmoji(severity: string): string {
   return '🔵';
 }
 
-/** "-$13/mo" for an annual waste of 160. */
+/** "-€13/mo" for an annual waste of 160: in euros, like every other figure of the app. */
 export function leakMonthlyText(estimatedAnnualWaste: number): string {
-  return `-$${wholeAmount(estimatedAnnualWaste / 12)}/mo`;
+  return `-€${wholeAmount(estimatedAnnualWaste / 12)}/mo`;
 }
 
 const wholeEuros = moneyFormat(0);
@@ -83,7 +83,11 @@ export function radarVertices(values: readonly number[], width: number, height: 
   return values.map((value, axis) => pointAt(axis, radius * value));
 }
 
-/** The fixed rising curve of the cash-flow chart, as an SVG path in a w × h box. */
-export function areaCurvePath(w: number, h: number): string {
-  return `M 0 ${0.7 * h} Q ${0.3 * w} ${0.6 * h} ${0.6 * w} ${0.5 * h} Q ${0.8 * w} ${0.45 * h} ${w} ${0.3 * h}`;
+/**
+ * The cash-flow chart's curve, as an SVG path in a w × h box: it rises from 70 % to 30 % of the height, or, for a
+ * falling forecast, runs the same way mirrored, from 30 % down to 70 %.
+ */
+export function areaCurvePath(w: number, h: number, falling = false): string {
+  const y = (share: number) => (falling ? h - share * h : share * h);
+  return `M 0 ${y(0.7)} Q ${0.3 * w} ${y(0.6)} ${0.6 * w} ${y(0.5)} Q ${0.8 * w} ${y(0.45)} ${w} ${y(0.3)}`;
 }
