@@ -279,6 +279,66 @@ test.describe('the budgets screen', () => {
     await expect(budgets.totalCard).toContainText('€3000');
   });
 
+  test('budgets that add up to the income to the cent open and save as balanced', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const token = await serviceToken(request, account);
+    const { year, month } = monthFromNow(0);
+    // With Home & Living 900 and Food 600, these shares of 3,000 add up past 100 % in floating point.
+    for (const [categoryType, amount] of [
+      [3, 1300],
+      [4, 200],
+    ]) {
+      await call(request, token, 'v1/Budget/AddBudget', {
+        categoryType,
+        amount,
+        colorEnumIndex: 3,
+        year,
+        month,
+      });
+    }
+    const budgets = await openBudgets(page, account);
+    await expect(budgets.cards).toHaveCount(4);
+    await budgets.manageBudget.click();
+
+    const editor = new BudgetAllocationPage(page);
+    await expect(editor.summary).toContainText('€3,000');
+    await expect(editor.summary).toContainText('100%');
+    await expect(editor.summary).toContainText('Perfect!');
+    await expect(editor.summary).not.toContainText('over your income');
+    await editor.update.click();
+    await expect(page.getByText('Budgets updated successfully!')).toBeVisible();
+    await expect(budgets.totalCard).toContainText('€3000');
+  });
+
+  test('a budget reads the same percentage on the budgets screen and in its detail', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const token = await serviceToken(request, account);
+    const { year, month } = monthFromNow(0);
+    // 1,305 of a budget with cents: shown as €1000, it is 130.5 % of what the detail is handed.
+    await call(request, token, 'v1/Budget/AddBudget', {
+      categoryType: 3,
+      amount: 1000.4,
+      colorEnumIndex: 3,
+      year,
+      month,
+    });
+    await seedExpense(request, token, { categoryType: 3, amount: 1305 });
+    const budgets = await openBudgets(page, account);
+    await expect(budgets.card('Transportation')).toContainText('€1000');
+    await expect(budgets.card('Transportation')).toContainText('131 %');
+
+    await budgets.card('Transportation').click();
+    const detail = new BudgetDetailPage(page);
+    await detail.expectFigures('€1305', '€-305', '€1000');
+    await expect(detail.gauge).toHaveAccessibleName('131% of the budget spent');
+  });
+
   test('the tour points at the total and "Manage Budget" once', async ({ page, request }) => {
     const account = await createAccount(request);
     const budgets = await openBudgets(page, account, { tour: true });
