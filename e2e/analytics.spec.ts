@@ -32,11 +32,12 @@ const summaryKey = (back: number) =>
 
 // The seeded history: 25 months, one month more than "All Time" covers. Month `k` months back has
 // an income of 1000 + 10k (Home & Living) and a Food expense of 100 + k; the current month also
-// has a Transportation expense of 50. Every month's income also counts the 3000 planned at sign-up.
+// has a Transportation expense of 50. The account signs up in the current month: the 3000 it plans
+// then counts in that month and the ones after it, never in the months recorded before.
 const SEEDED_MONTHS = 25;
 const PLANNED_INCOME = 3000;
 const recordedIncomeOf = (back: number) => 1000 + 10 * back;
-const incomeOf = (back: number) => PLANNED_INCOME + recordedIncomeOf(back);
+const incomeOf = (back: number) => (back <= 0 ? PLANNED_INCOME : 0) + recordedIncomeOf(back);
 const foodOf = (back: number) => 100 + back;
 const expenseOf = (back: number) => foodOf(back) + (back === 0 ? 50 : 0);
 

@@ -143,6 +143,25 @@ export async function setServiceFaults(
 }
 
 /** One request to the service as `token`'s account, for seeding and reading back data; it must succeed. */
+/**
+ * The planned monthly income from the given month on, set as the profile's income sheet sets it: the income of an
+ * account counts only from the month it was set, so a history recorded before sign-up needs this to plan any.
+ */
+export async function planIncomeFrom(
+  request: APIRequestContext,
+  account: Account,
+  { year, month }: { year: number; month: number },
+  amount: number,
+): Promise<void> {
+  const token = await serviceToken(request, account);
+  await callService(request, token, 'MonthlyIncome/SetMonthlyIncome', {
+    amount,
+    currencyType: 0,
+    year,
+    month,
+  });
+}
+
 export async function callService<T = unknown>(
   request: APIRequestContext,
   token: string,

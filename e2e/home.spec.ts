@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
+import {
+  type Account,
+  createAccount,
+  expect,
+  planIncomeFrom,
+  serviceToken,
+  serviceUrl,
+  test,
+} from './fixtures';
 import { recordNotifications, shownNotifications } from './notificationRecorder';
 import { AllTransactionsPage } from './pages/AllTransactionsPage';
 import { HomePage } from './pages/HomePage';
@@ -77,6 +85,8 @@ test.describe('the home dashboard', () => {
     request,
   }) => {
     const account = await createAccount(request);
+    // The income counts from the month it was set; this account set it two months ago, as it recorded then.
+    await planIncomeFrom(request, account, monthFromNow(-2), 3000);
     await seed(request, account, [
       { categoryType: 2, amount: 150, isExpense: true, day: 1 },
       { categoryType: 1, amount: 200, isExpense: false, day: 1 },

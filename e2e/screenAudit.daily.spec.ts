@@ -5,6 +5,7 @@ import {
   callService,
   createAccount,
   expect,
+  planIncomeFrom,
   serviceToken,
   serviceUrl,
   setServiceFaults,
@@ -62,6 +63,14 @@ async function openFilledHome(
   request: APIRequestContext,
 ): Promise<{ home: HomePage; account: Account }> {
   const account = await createAccount(request);
+  // Planned from last month on, so last month leaves a carry-over.
+  const lastMonth = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
+  await planIncomeFrom(
+    request,
+    account,
+    { year: lastMonth.getFullYear(), month: lastMonth.getMonth() + 1 },
+    3000,
+  );
   await seed(request, account, [
     { categoryType: 2, amount: 150, isExpense: true, notes: 'Groceries' },
     { categoryType: 3, amount: 42.5, isExpense: true },

@@ -177,6 +177,16 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX pictures_by_user ON pictures (user_id);
   `,
+  // The sign-up income counts from the month it was set, not for every month before it; an existing one is taken
+  // to have been set in the month its account was made (month keys are year * 12 + month - 1, in local time).
+  `
+  ALTER TABLE incomes ADD COLUMN base_from_key INTEGER;
+  UPDATE incomes SET base_from_key = (
+    SELECT CAST(strftime('%Y', created_at / 1000, 'unixepoch', 'localtime') AS INTEGER) * 12
+      + CAST(strftime('%m', created_at / 1000, 'unixepoch', 'localtime') AS INTEGER) - 1
+    FROM users WHERE users.id = incomes.user_id
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

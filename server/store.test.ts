@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { DATABASE_FILE, openDatabase, SCHEMA_VERSION, SIGNING_KEY_FILE, WAL_SIZE_LIMIT_BYTES } from './db';
 import { setUpAccounts, type Body } from './routes/accountTestKit';
-import type { Store } from './store';
+import { Store } from './store';
 
 const folders: string[] = [];
 function dataFolder(): string {
@@ -119,6 +119,28 @@ describe('the data folder', () => {
       [`${DATABASE_FILE}-shm`]: 0o600,
       [SIGNING_KEY_FILE]: 0o600,
     });
+  });
+
+  it("takes an earlier version's sign-up income to count from its account's first month", () => {
+    const file = join(dataFolder(), DATABASE_FILE);
+    const earlier = openDatabase(file);
+    const signedUp = new Date(2025, 6, 31, 23, 30).getTime();
+    earlier
+      .prepare(
+        `INSERT INTO users (email, first_name, last_name, password_hash, created_at) VALUES ('a@b.co', 'A', 'B', 'x', ?)`,
+      )
+      .run(signedUp);
+    earlier.prepare('INSERT INTO incomes (user_id, base_cents) VALUES (1, 300000)').run();
+    // The database as the version before the income's first month was kept.
+    earlier.exec('ALTER TABLE incomes DROP COLUMN base_from_key');
+    earlier.pragma('user_version = 1');
+    earlier.close();
+
+    const store = new Store(openDatabase(file));
+    expect(store.budgets.getMonthlyIncome(1, 2025, 6).amount).toBe(0);
+    expect(store.budgets.getMonthlyIncome(1, 2025, 7).amount).toBe(3000);
+    expect(store.budgets.getMonthlyIncome(1, 2026, 1).amount).toBe(3000);
+    store.db.close();
   });
 
   it('keeps money in whole cents', () => {

@@ -49,6 +49,8 @@ interface BudgetRow {
 
 interface IncomeRow {
   base_cents: number;
+  /** The month the base amount counts from; none for a user who only ever set savings. */
+  base_from_key: number | null;
   currency_type: number;
   savings_cents: number;
 }
@@ -77,7 +79,9 @@ export class BudgetData {
   constructor(db: Db) {
     this.sql = {
       ensureIncome: db.prepare<[number]>('INSERT INTO incomes (user_id) VALUES (?) ON CONFLICT DO NOTHING'),
-      setBase: db.prepare<[number, number]>('UPDATE incomes SET base_cents = ? WHERE user_id = ?'),
+      setBase: db.prepare<[number, number, number]>(
+        'UPDATE incomes SET base_cents = ?, base_from_key = ? WHERE user_id = ?',
+      ),
       setCurrency: db.prepare<[number, number]>('UPDATE incomes SET currency_type = ? WHERE user_id = ?'),
       setSavings: db.prepare<[number, number]>('UPDATE incomes SET savings_cents = ? WHERE user_id = ?'),
       putChange: db.prepare<[number, number, number]>(
@@ -85,9 +89,9 @@ export class BudgetData {
          ON CONFLICT (user_id, month_key) DO UPDATE SET amount_cents = excluded.amount_cents`,
       ),
       income: db.prepare<[number], IncomeRow>(
-        'SELECT base_cents, currency_type, savings_cents FROM incomes WHERE user_id = ?',
+        'SELECT base_cents, base_from_key, currency_type, savings_cents FROM incomes WHERE user_id = ?',
       ),
-      // The latest change at or before the month holds; before the first change, the base amount.
+      // The latest change at or before the month holds; before the first change, the base amount from its month.
       changeAt: db.prepare<[number, number], { amount_cents: number }>(
         `SELECT amount_cents FROM income_changes WHERE user_id = ? AND month_key <= ?
          ORDER BY month_key DESC LIMIT 1`,
@@ -112,14 +116,20 @@ export class BudgetData {
   }
 
   /**
-   * Sets the planned monthly income: from the month `from` on when given (until a later change), otherwise for
-   * every month before the first such change (the sign-up income). A currency of none or 0 keeps the earlier one.
+   * The income chosen at sign-up: it counts from the month `from` (the sign-up month) on, until a later change,
+   * and nothing is planned before it. A currency of none or 0 keeps the earlier one.
    */
-  setMonthlyIncome(userId: number, amount: number, currencyType?: number, from?: YearMonth): void {
+  setSignUpIncome(userId: number, amount: number, currencyType: number | undefined, from: YearMonth): void {
     this.sql.ensureIncome.run(userId);
     if (currencyType !== undefined && currencyType !== 0) this.sql.setCurrency.run(currencyType, userId);
-    if (!from) this.sql.setBase.run(toCents(amount), userId);
-    else this.sql.putChange.run(userId, monthKey(from), toCents(amount));
+    this.sql.setBase.run(toCents(amount), monthKey(from), userId);
+  }
+
+  /** Sets the planned monthly income from the month `from` on (until a later change), keeping earlier months. */
+  setMonthlyIncome(userId: number, amount: number, currencyType: number | undefined, from: YearMonth): void {
+    this.sql.ensureIncome.run(userId);
+    if (currencyType !== undefined && currencyType !== 0) this.sql.setCurrency.run(currencyType, userId);
+    this.sql.putChange.run(userId, monthKey(from), toCents(amount));
   }
 
   setSavingsAmount(userId: number, amount: number): void {
@@ -131,9 +141,11 @@ export class BudgetData {
   getMonthlyIncome(userId: number, year: number, month: number): MonthlyIncome {
     const income = this.sql.income.get(userId);
     if (!income) return { amount: 0, currencyType: DEFAULT_CURRENCY_TYPE, savingsAmount: 0 };
-    const change = this.sql.changeAt.get(userId, monthKey({ year, month }));
+    const key = monthKey({ year, month });
+    const change = this.sql.changeAt.get(userId, key);
+    const base = income.base_from_key !== null && income.base_from_key <= key ? income.base_cents : 0;
     return {
-      amount: fromCents(change?.amount_cents ?? income.base_cents),
+      amount: fromCents(change?.amount_cents ?? base),
       currencyType: income.currency_type,
       savingsAmount: fromCents(income.savings_cents),
     };

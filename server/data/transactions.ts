@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { firstReturned, type Db } from '../db';
 import { fromCents, toCents } from './money';
 
@@ -39,33 +40,59 @@ const toTransaction = (row: TransactionRow): Transaction => ({
   isExpense: row.is_expense === 1,
 });
 
-// Every filter is optional: a NULL parameter lets all rows through.
-const FILTERED = `FROM transactions WHERE user_id = @userId
-  AND (@from IS NULL OR date >= @from) AND (@to IS NULL OR date <= @to)
-  AND (@categoryType IS NULL OR category_type = @categoryType)
-  AND (@isExpense IS NULL OR is_expense = @isExpense)`;
-
 interface FilterParams {
   userId: number;
-  from: number | null;
-  to: number | null;
-  categoryType: number | null;
-  isExpense: number | null;
+  from?: number;
+  to?: number;
+  categoryType?: number;
+  isExpense?: number;
+}
+
+/**
+ * The WHERE clause of the filters that are given, and only those: a condition such as "@from IS NULL OR date >=
+ * @from" would keep SQLite from walking the (user, date) index over the range, and count every row of the user.
+ */
+function whereOf(params: FilterParams): string {
+  const conditions = ['user_id = @userId'];
+  if (params.from !== undefined) conditions.push('date >= @from');
+  if (params.to !== undefined) conditions.push('date <= @to');
+  if (params.categoryType !== undefined) conditions.push('category_type = @categoryType');
+  if (params.isExpense !== undefined) conditions.push('is_expense = @isExpense');
+  return `FROM transactions WHERE ${conditions.join(' AND ')}`;
+}
+
+/** One month's sums in whole cents: the recorded income, and the expenses of each category that has any. */
+export interface MonthSums {
+  incomeCents: number;
+  expenseCentsByCategory: Map<number, number>;
 }
 
 /** Per-user transactions. Lookups are scoped to the asking user, so another user's id is not found. */
 export class TransactionData {
   private readonly sql;
 
-  constructor(db: Db) {
+  /** The page and count statements, one pair per combination of filters given. */
+  private readonly filtered = new Map<
+    string,
+    {
+      page: Statement<[FilterParams & { limit: number; offset: number }], TransactionRow>;
+      count: Statement<[FilterParams], { total: number }>;
+    }
+  >();
+
+  constructor(private readonly db: Db) {
     this.sql = {
       all: db.prepare<[number], TransactionRow>(
         'SELECT * FROM transactions WHERE user_id = ? ORDER BY date DESC, id DESC',
       ),
-      page: db.prepare<[FilterParams & { limit: number; offset: number }], TransactionRow>(
-        `SELECT * ${FILTERED} ORDER BY date DESC, id DESC LIMIT @limit OFFSET @offset`,
+      // The month is a range of the (user, date) index; the sums are of whole cents, so nothing is rounded.
+      monthSums: db.prepare<
+        [number, number, number],
+        { is_expense: number; category_type: number; cents: number }
+      >(
+        `SELECT is_expense, category_type, SUM(amount_cents) AS cents FROM transactions
+         WHERE user_id = ? AND date >= ? AND date < ? GROUP BY is_expense, category_type`,
       ),
-      count: db.prepare<[FilterParams], { total: number }>(`SELECT COUNT(*) AS total ${FILTERED}`),
       insert: db.prepare<[number, number, number, number, string, number], { id: number }>(
         `INSERT INTO transactions (user_id, category_type, amount_cents, date, notes, is_expense)
          VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -87,17 +114,41 @@ export class TransactionData {
     offset: number,
     limit: number,
   ): { items: Transaction[]; total: number } {
-    const params: FilterParams = {
-      userId,
-      from: filter.from?.getTime() ?? null,
-      to: filter.to?.getTime() ?? null,
-      categoryType: filter.categoryType ?? null,
-      isExpense: filter.isExpense === undefined ? null : filter.isExpense ? 1 : 0,
-    };
+    const params: FilterParams = { userId };
+    if (filter.from) params.from = filter.from.getTime();
+    if (filter.to) params.to = filter.to.getTime();
+    if (filter.categoryType !== undefined) params.categoryType = filter.categoryType;
+    if (filter.isExpense !== undefined) params.isExpense = filter.isExpense ? 1 : 0;
+    const { page, count } = this.statementsFor(params);
     return {
-      items: this.sql.page.all({ ...params, limit, offset }).map(toTransaction),
-      total: this.sql.count.get(params)!.total,
+      items: page.all({ ...params, limit, offset }).map(toTransaction),
+      total: count.get(params)!.total,
     };
+  }
+
+  /** The sums of one calendar month of this machine's local time, as `isInMonth` draws it. */
+  monthSums(userId: number, year: number, month: number): MonthSums {
+    const start = new Date(year, month - 1, 1).getTime();
+    const end = new Date(year, month, 1).getTime();
+    const sums: MonthSums = { incomeCents: 0, expenseCentsByCategory: new Map() };
+    for (const row of this.sql.monthSums.all(userId, start, end)) {
+      if (row.is_expense === 1) sums.expenseCentsByCategory.set(row.category_type, row.cents);
+      else sums.incomeCents += row.cents;
+    }
+    return sums;
+  }
+
+  private statementsFor(params: FilterParams) {
+    const where = whereOf(params);
+    let statements = this.filtered.get(where);
+    if (!statements) {
+      statements = {
+        page: this.db.prepare(`SELECT * ${where} ORDER BY date DESC, id DESC LIMIT @limit OFFSET @offset`),
+        count: this.db.prepare(`SELECT COUNT(*) AS total ${where}`),
+      };
+      this.filtered.set(where, statements);
+    }
+    return statements;
   }
 
   add(userId: number, fields: NewTransaction): Transaction {

@@ -51,7 +51,7 @@ describe('chat and reads', () => {
   it('answers a question from the records added through the transaction routes', async () => {
     const { call, signIn, service } = setUp();
     const { userId, token } = signIn();
-    service.store.budgets.setMonthlyIncome(userId, 2000, 1);
+    service.store.budgets.setSignUpIncome(userId, 2000, 1, { year: 2025, month: 3 });
     await call('POST', '/Transaction/Add', token, {
       categoryType: 2,
       amount: 300,

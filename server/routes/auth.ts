@@ -118,9 +118,12 @@ function sessionAnswer(ctx: AppContext, user: User) {
  */
 function storeFirstBudgets(ctx: AppContext, userId: number, body: SignUpBody): void {
   const { budgets } = ctx.store;
-  budgets.setMonthlyIncome(userId, body.monthlyAmount, body.currencyType);
-  budgets.setSavingsAmount(userId, body.savingsAmount);
   const today = new Date(ctx.now());
+  budgets.setSignUpIncome(userId, body.monthlyAmount, body.currencyType, {
+    year: today.getFullYear(),
+    month: today.getMonth() + 1,
+  });
+  budgets.setSavingsAmount(userId, body.savingsAmount);
   for (const entry of body.budgetSignUp) {
     if (entry.budgetAmount <= 0) continue;
     budgets.addBudget(userId, {

@@ -121,7 +121,7 @@ describe('v1/Budget', () => {
   it('forgets the budgets and the income when the account goes', () => {
     const { service } = setUp();
     service.store.budgets.addBudget(7, { ...food, amount: 100, ...march });
-    service.store.budgets.setMonthlyIncome(7, 3000, 2);
+    service.store.budgets.setSignUpIncome(7, 3000, 2, march);
     service.store.deleteUserData(7);
     expect(service.store.budgets.allBudgets(7)).toEqual([]);
     expect(service.store.budgets.getMonthlyIncome(7, 2026, 3)).toEqual({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setUpAccounts } from './accountTestKit';
 import { setUpService } from './moneyTestKit';
 
 // 10 May 2026, local time.
@@ -17,7 +18,7 @@ describe('MonthlyIncome', () => {
   it('answers the sign-up income, then the income set for the current month, keeping the currency', async () => {
     const { service, signIn, call } = setUpService(now);
     const { userId, token } = signIn();
-    service.store.budgets.setMonthlyIncome(userId, 3000, 2);
+    service.store.budgets.setSignUpIncome(userId, 3000, 2, { year: 2026, month: 4 });
     service.store.budgets.setSavingsAmount(userId, 400);
     const first = await call('GET', '/MonthlyIncome/GetMonthlyIncome', token);
     expect(first.body.data).toEqual({
@@ -50,7 +51,7 @@ describe('MonthlyIncome', () => {
   it.each([0, -100])('refuses the income %d with 400 and keeps the old one', async (amount) => {
     const { service, signIn, call } = setUpService(now);
     const { userId, token } = signIn();
-    service.store.budgets.setMonthlyIncome(userId, 3000);
+    service.store.budgets.setSignUpIncome(userId, 3000, undefined, { year: 2026, month: 5 });
     const answer = await call('POST', '/MonthlyIncome/SetMonthlyIncome', token, {
       amount,
       currencyType: 0,
@@ -65,7 +66,8 @@ describe('MonthlyIncome', () => {
     const { service, signIn, call } = setUpService(now);
     const { userId, token } = signIn();
     const other = signIn();
-    service.store.budgets.setMonthlyIncome(userId, 2000);
+    // Signed up in March, the month of the first records.
+    service.store.budgets.setSignUpIncome(userId, 2000, undefined, { year: 2026, month: 3 });
     const add = (who: number, amount: number, date: Date, isExpense: boolean) =>
       service.store.transactions.add(who, { categoryType: 2, amount, date, notes: '', isExpense });
     add(userId, 1800, new Date(2026, 2, 10), true); // March: 2000 - 1800 = 200 left
@@ -94,7 +96,7 @@ describe('MonthlyIncome', () => {
   it('carries nothing into the first month and nothing out of a shortfall', async () => {
     const { service, signIn, call } = setUpService(now);
     const { userId, token } = signIn();
-    service.store.budgets.setMonthlyIncome(userId, 100);
+    service.store.budgets.setSignUpIncome(userId, 100, undefined, { year: 2026, month: 4 });
     service.store.transactions.add(userId, {
       categoryType: 2,
       amount: 500,
@@ -106,5 +108,41 @@ describe('MonthlyIncome', () => {
       (await call('GET', `/MonthlyIncome/GetMonthlyOverview?year=2026&month=${month}`, token)).body.data;
     expect(await overview(4)).toMatchObject({ carryover: 0, hasCarryover: false, expenses: 500 });
     expect(await overview(5)).toMatchObject({ carryover: 0, hasCarryover: false, totalIncome: 100 });
+  });
+
+  it('plans no income before the sign-up month: not in the overview, the summary or the carry-over', async () => {
+    // Signed up on 10 March 2026 with 3,000 a month; a receipt from February is recorded afterwards.
+    const { registerAndSignIn, call } = setUpAccounts();
+    const { token } = await registerAndSignIn('late@example.com');
+    const added = await call(
+      'POST',
+      '/Transaction/Add',
+      {
+        categoryType: 2,
+        amount: 19.4,
+        transactionDate: new Date(2026, 1, 20).toISOString(),
+        isExpense: true,
+      },
+      token,
+    );
+    expect(added.body.isSuccessful).toBe(true);
+    const overview = async (month: number) =>
+      (await call('GET', `/MonthlyIncome/GetMonthlyOverview?year=2026&month=${month}`, undefined, token)).body
+        .data;
+    const summary = async (month: number) =>
+      (await call('POST', '/Transaction/Summary', { year: 2026, month }, token)).body.data;
+
+    expect(await overview(1)).toMatchObject({ monthlyIncome: 0, totalIncome: 0, carryover: 0 });
+    expect(await overview(2)).toMatchObject({
+      monthlyIncome: 0,
+      totalIncome: 0,
+      expenses: 19.4,
+      remaining: -19.4,
+    });
+    expect(await overview(3)).toMatchObject({ monthlyIncome: 3000, carryover: 0, hasCarryover: false });
+    // March's income, less February's expense: the expense counts, only no income was planned beside it.
+    expect(await overview(4)).toMatchObject({ monthlyIncome: 3000, carryover: 2980.6, hasCarryover: true });
+    expect(await summary(2)).toMatchObject({ totalIncome: 0, totalExpenses: 19.4, balance: -19.4 });
+    expect(await summary(3)).toMatchObject({ totalIncome: 3000 });
   });
 });

@@ -75,13 +75,10 @@ describe('Transaction', () => {
     const otherCategory = add(4, new Date(2026, 2, 15), 3, true);
     add(5, new Date(2026, 3, 1), 2, true);
 
-    const list = async (filters: Body) =>
-      (
-        (await call('POST', '/Transaction/List', token, { pageNumber: 1, pageSize: 50, ...filters })).body
-          .data as {
-          items: Body[];
-        }
-      ).items.map((item) => item.id);
+    const page = async (filters: Body) =>
+      (await call('POST', '/Transaction/List', token, { pageNumber: 1, pageSize: 50, ...filters })).body
+        .data as { items: Body[]; totalCount: number };
+    const list = async (filters: Body) => (await page(filters)).items.map((item) => item.id);
     const march = {
       fromDate: new Date(2026, 2, 1).toISOString(),
       toDate: new Date(2026, 2, 31, 23, 59, 59).toISOString(),
@@ -91,6 +88,9 @@ describe('Transaction', () => {
     expect(await list({ ...march, categoryType: 2, isExpense: true })).toEqual([late, early]);
     expect(await list({ ...march, isExpense: false })).toEqual([income]);
     expect(await list({ pageSize: 2, pageNumber: 2 })).toEqual([otherCategory, income]);
+    // Every page counts what passes the filters, not what it shows.
+    expect((await page({ pageSize: 1, pageNumber: 2, ...march, categoryType: 2 })).totalCount).toBe(3);
+    expect((await page({ pageSize: 1 })).totalCount).toBe(5);
   });
 
   it('sums a month: totals, balance and each category with its budget', async () => {
@@ -116,15 +116,24 @@ describe('Transaction', () => {
     add(0.1, new Date(2026, 2, 3), 3, true);
     add(0.2, new Date(2026, 2, 4), 3, true);
     add(1000, new Date(2026, 2, 5), 1, false);
-    add(999, new Date(2026, 1, 28), 2, true); // February
+    add(0.01, new Date(2026, 2, 31, 23, 59, 59, 999), 3, true); // the month's last moment
+    add(999, new Date(2026, 1, 28, 23, 59, 59, 999), 2, true); // February
+    add(999, new Date(2026, 3, 1), 2, true); // April
+    service.store.transactions.add(signIn().userId, {
+      categoryType: 2,
+      amount: 500,
+      date: new Date(2026, 2, 10),
+      notes: '',
+      isExpense: true,
+    });
 
     const { body } = await call('POST', '/Transaction/Summary', token, { month: 3, year: 2026 });
     expect(body.data).toEqual({
       month: 3,
       year: 2026,
       totalIncome: 1000,
-      totalExpenses: 150.3,
-      balance: 849.7,
+      totalExpenses: 150.31,
+      balance: 849.69,
       categorySummaries: [
         {
           categoryType: 2,
@@ -137,9 +146,9 @@ describe('Transaction', () => {
         {
           categoryType: 3,
           categoryName: 'Transportation',
-          totalSpent: 0.3,
+          totalSpent: 0.31,
           budgetAmount: 0,
-          remainingBudget: -0.3,
+          remainingBudget: -0.31,
           percentageUsed: 0,
         },
         {

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { CategoryEnum } from '../../src/constant/CategoryEnum';
 import type { Api, AppContext } from '../context';
-import { isInMonth, roundMoney, spentInMonth, type Transaction } from '../data/transactions';
+import { fromCents } from '../data/money';
+import { roundMoney, type Transaction } from '../data/transactions';
 import { MAX_NOTE_LENGTH, wireDateTime } from '../bounds';
 import { fail, ok } from '../envelope';
 import { parseBody } from '../validate';
@@ -71,27 +72,23 @@ export function registerTransactionRoutes(api: Api, ctx: AppContext): void {
     const body = await parseBody(c, summaryBody);
     if (body instanceof Response) return body;
     const userId = c.get('userId');
-    const all = transactions.list(userId);
-    const month = all.filter((t) => isInMonth(t.date, body.year, body.month));
+    const sums = transactions.monthSums(userId, body.year, body.month);
     // The month's planned income counts beside the recorded one, as in the month overview.
     const planned = budgets.getMonthlyIncome(userId, body.year, body.month).amount;
-    const totalIncome = roundMoney(
-      planned + month.filter((t) => !t.isExpense).reduce((sum, t) => sum + t.amount, 0),
-    );
-    const totalExpenses = roundMoney(month.filter((t) => t.isExpense).reduce((sum, t) => sum + t.amount, 0));
+    const totalIncome = roundMoney(planned + fromCents(sums.incomeCents));
+    let expenseCents = 0;
+    for (const cents of sums.expenseCentsByCategory.values()) expenseCents += cents;
+    const totalExpenses = fromCents(expenseCents);
 
     // Every category that has a budget or spending this month, the largest spending first.
     const budgetOf = new Map<number, number>();
     for (const b of budgets.listBudgets(userId, body.year, body.month)) {
       budgetOf.set(b.categoryType, (budgetOf.get(b.categoryType) ?? 0) + b.amount);
     }
-    const types = new Set([
-      ...budgetOf.keys(),
-      ...month.filter((t) => t.isExpense).map((t) => t.categoryType),
-    ]);
+    const types = new Set([...budgetOf.keys(), ...sums.expenseCentsByCategory.keys()]);
     const categorySummaries = [...types]
       .map((categoryType) => {
-        const totalSpent = spentInMonth(month, categoryType, body.year, body.month);
+        const totalSpent = fromCents(sums.expenseCentsByCategory.get(categoryType) ?? 0);
         const budgetAmount = roundMoney(budgetOf.get(categoryType) ?? 0);
         return {
           categoryType,

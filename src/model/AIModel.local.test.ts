@@ -48,7 +48,13 @@ async function addExpense(
 describe('the assistant on the local service', () => {
   it('reads all six intelligence cards from a user with some history', async () => {
     const { model, token, userId } = await signedInModel();
-    local.service.store.budgets.setMonthlyIncome(userId, 2000, 1);
+    // Signed up two months ago, before the oldest of these records.
+    const signedUp = new Date();
+    signedUp.setDate(signedUp.getDate() - 60);
+    local.service.store.budgets.setSignUpIncome(userId, 2000, 1, {
+      year: signedUp.getFullYear(),
+      month: signedUp.getMonth() + 1,
+    });
     await addExpense(token, 40, 1, 800, 'Rent');
     await addExpense(token, 12, 2, 120, 'Groceries');
     for (const daysAgo of [2, 9, 16]) await addExpense(token, daysAgo, 2, 4.5, 'Coffee');
