@@ -28,6 +28,9 @@ const GAUGE_ANIMATION_MS = 1400;
 /** Before the timed step, the page must have gone this long without a long task (what came before settles). */
 const QUIET_MS = 1000;
 const QUIET_TIMEOUT_MS = 30_000;
+/** The transactions of the one large account, spread over five years of days. */
+const HUGE_ACCOUNT = 200_000;
+const HUGE_ACCOUNT_DAYS = 5 * 365;
 
 /**
  * A page scenario (`run`) gets a fresh browser context with the CPU slowed, signs in or opens what it needs,
@@ -39,9 +42,9 @@ const QUIET_TIMEOUT_MS = 30_000;
  *
  * A `service` scenario times the local service alone (the page's CPU slowdown does not reach it); a
  * `throughput` scenario sends a bounded number of requests over loopback and is judged in requests per second
- * against `minPerSecond`.
+ * against `minPerSecond`; a `footprint` scenario measures a size on disk once, judged against `maxMegabytes`.
  *
- * @typedef {{ appUrl: string, serviceUrl: string }} ScenarioEnv
+ * @typedef {{ appUrl: string, serviceUrl: string, dataFolder: string }} ScenarioEnv
  * @typedef {ScenarioEnv & { page: import('playwright-core').Page, prepared: unknown }} RunEnv
  * @typedef {{ ms: number, from?: number, to?: number, extra?: Record<string, number>, note?: string }} RunOutcome
  * @typedef {{ requests: number, ms: number }} ThroughputOutcome
@@ -49,7 +52,9 @@ const QUIET_TIMEOUT_MS = 30_000;
  *   prepare?: (env: ScenarioEnv) => Promise<unknown>, run?: (env: RunEnv) => Promise<RunOutcome>,
  *   service?: (env: RunEnv) => Promise<RunOutcome>,
  *   throughput?: (env: ScenarioEnv & { prepared: unknown }) => Promise<ThroughputOutcome>,
- *   minPerSecond?: number }} Scenario
+ *   minPerSecond?: number,
+ *   footprint?: (env: ScenarioEnv & { prepared: unknown }) => Promise<{ megabytes: number }>,
+ *   maxMegabytes?: number }} Scenario
  * @type {Scenario[]}
  */
 export const scenarios = [
@@ -108,6 +113,18 @@ export const scenarios = [
     minPerSecond: 300,
     prepare: ({ serviceUrl }) => accountWithTransactions(serviceUrl, 2000),
     throughput: transactionListThroughput,
+  },
+  {
+    name: `service: write-ahead log after ${HUGE_ACCOUNT.toLocaleString('en')} additions`,
+    maxMegabytes: 64,
+    prepare: hugeAccount,
+    footprint: async ({ prepared }) => ({ megabytes: prepared.largestWalMegabytes }),
+  },
+  {
+    name: `service: Transaction/Summary with ${HUGE_ACCOUNT.toLocaleString('en')} transactions in the account`,
+    budgetMs: 10,
+    prepare: hugeAccount,
+    service: summaryPerCall,
   },
 ];
 
@@ -219,6 +236,47 @@ async function transactionListThroughput({ prepared }) {
       ...(i % 4 === 0 ? { isExpense: true } : {}),
     }),
   );
+}
+
+let hugeAccountMade = null;
+
+/**
+ * The large account, made once for the scenarios that share it: 200,000 additions, sixteen in flight, with the
+ * write-ahead log's size read after every 10,000 of them (the largest it reached is kept).
+ */
+function hugeAccount({ serviceUrl, dataFolder }) {
+  hugeAccountMade ??= (async () => {
+    const account = await signUpAccount(serviceUrl);
+    const walMegabytes = () => {
+      try {
+        return statSync(join(dataFolder, 'pecuvo.sqlite-wal')).size / (1024 * 1024);
+      } catch {
+        return 0;
+      }
+    };
+    let largestWalMegabytes = 0;
+    await timedRequests(HUGE_ACCOUNT, 16, async (i) => {
+      await account.post('Transaction/Add', {
+        ...benchTransaction(i),
+        transactionDate: new Date(Date.now() - (i % HUGE_ACCOUNT_DAYS) * 86_400_000).toISOString(),
+      });
+      if ((i + 1) % 10_000 === 0) largestWalMegabytes = Math.max(largestWalMegabytes, walMegabytes());
+    });
+    return { ...account, largestWalMegabytes: Math.max(largestWalMegabytes, walMegabytes()) };
+  })();
+  return hugeAccountMade;
+}
+
+/** The mean time of one month summary of the large account: 60 calls in turn, over the last 60 months. */
+async function summaryPerCall({ prepared }) {
+  const now = new Date();
+  const calls = 60;
+  const start = performance.now();
+  for (let back = 0; back < calls; back++) {
+    const month = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    await prepared.post('Transaction/Summary', { year: month.getFullYear(), month: month.getMonth() + 1 });
+  }
+  return { ms: (performance.now() - start) / calls };
 }
 
 /**
@@ -856,6 +914,7 @@ async function runOnce(browser, scenario, env, prepared) {
 /** Runs one scenario: `prepare` once, then the untimed warm-up runs and the timed ones. */
 async function measureScenario(browser, scenario, env, options) {
   const prepared = await scenario.prepare?.(env);
+  if (scenario.footprint) return await scenario.footprint({ ...env, prepared });
   if (scenario.throughput) {
     const perSecond = [];
     for (let i = 0; i < options.runs; i += 1) {
@@ -886,6 +945,7 @@ async function measureScenario(browser, scenario, env, options) {
 /** Whether a scenario's figures keep its budgets: [time holds, longest task holds], null where not judged. */
 function verdicts(scenario, result) {
   if (result.error) return { time: false, task: false };
+  if (scenario.footprint) return { time: result.megabytes <= scenario.maxMegabytes, task: null };
   if (scenario.throughput) return { time: result.medianPerSecond >= scenario.minPerSecond, task: null };
   const time = scenario.budgetMs == null ? null : result.medianMs <= scenario.budgetMs;
   const task =
@@ -934,6 +994,17 @@ function report(sizes, chosen, results, options) {
       rows.push([scenario.name, 'failed', '', '', '', 'MISS']);
       return;
     }
+    if (scenario.footprint) {
+      rows.push([
+        scenario.name,
+        `${result.megabytes.toFixed(1)} MB`,
+        `<= ${scenario.maxMegabytes} MB`,
+        '',
+        '',
+        verdictText(time),
+      ]);
+      return;
+    }
     if (scenario.throughput) {
       rows.push([
         `${scenario.name} (loopback)`,
@@ -969,6 +1040,7 @@ function report(sizes, chosen, results, options) {
       console.log(`${scenario.name}: failed: ${result.error}`);
       return;
     }
+    if (scenario.footprint) return;
     if (scenario.throughput) {
       console.log(`${scenario.name}: runs ${result.perSecond.map((v) => Math.round(v)).join(', ')} req/s`);
       return;
@@ -1044,7 +1116,7 @@ async function main() {
     for (const scenario of chosen) {
       process.stdout.write(`${scenario.name} ...\n`);
       try {
-        results.push(await measureScenario(browser, scenario, { appUrl, serviceUrl }, options));
+        results.push(await measureScenario(browser, scenario, { appUrl, serviceUrl, dataFolder }, options));
       } catch (error) {
         results.push({ error: error instanceof Error ? error.message.split('\n')[0] : String(error) });
       }
@@ -1066,12 +1138,15 @@ async function main() {
       const { time, task } = verdicts(scenario, results[i]);
       return {
         name: scenario.name,
+        ...(scenario.footprint ? { maxMegabytes: scenario.maxMegabytes } : {}),
         ...(scenario.throughput
           ? { minPerSecond: scenario.minPerSecond }
-          : {
-              budgetMs: scenario.budgetMs ?? null,
-              longTaskBudgetMs: scenario.run ? (scenario.longTaskBudgetMs ?? null) : undefined,
-            }),
+          : scenario.footprint
+            ? {}
+            : {
+                budgetMs: scenario.budgetMs ?? null,
+                longTaskBudgetMs: scenario.run ? (scenario.longTaskBudgetMs ?? null) : undefined,
+              }),
         ...results[i],
         pass: time !== false && task !== false,
       };
