@@ -273,6 +273,45 @@ describe('the write-ahead log', () => {
     ],
   ];
 
+  it('is emptied after the next write once a reader that held it back has gone', async () => {
+    const folder = dataFolder();
+    const service = createApp({ mode: 'test', dataFolder: folder, logCodes: () => {} });
+    const wal = () => statSync(join(folder, `${DATABASE_FILE}-wal`)).size;
+    const user = service.store.addUser({
+      email: 'r@example.com',
+      firstName: 'A',
+      lastName: 'B',
+      passwordHash: 'x',
+    })!;
+    const token = service.auth.issueTokens(user.id).token;
+    // Another process reading the database keeps its snapshot, and so every frame written after it, in the log.
+    const reader = new Database(join(folder, DATABASE_FILE), { readonly: true });
+    reader.exec('BEGIN');
+    reader.prepare('SELECT COUNT(*) FROM transactions').get();
+    for (let i = 0; i < 12_000; i++) {
+      service.store.transactions.add(user.id, {
+        categoryType: 2,
+        amount: 1,
+        date: at,
+        notes: `n${i}`,
+        isExpense: true,
+      });
+    }
+    expect(wal()).toBeGreaterThan(2 * WAL_SIZE_LIMIT_BYTES);
+    reader.exec('COMMIT');
+    reader.close();
+
+    const added = await call(
+      service,
+      '/Transaction/Add',
+      { categoryType: 2, amount: 1, transactionDate: at.toISOString(), isExpense: true },
+      token,
+    );
+    expect(added.body.isSuccessful).toBe(true);
+    expect(wal()).toBeLessThanOrEqual(WAL_SIZE_LIMIT_BYTES);
+    service.close();
+  }, 60_000);
+
   // Each of these writes returns its row; one left unfinished would keep every checkpoint from emptying the log.
   it.each(writers)(
     'stays bounded under thousands of additions: %s',
