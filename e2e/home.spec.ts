@@ -235,7 +235,13 @@ test.describe('the home dashboard', () => {
     await expect(detail.expenseTitle).toBeVisible();
     const amount = /-€(\d+\.\d\d)/.exec(shown ?? '')?.[1];
     expect(amount).toBeTruthy();
-    await expect(page.getByText(new RegExp(amount!.replace('.', '\\.'))).first()).toBeVisible();
+    // Home stays mounted under the detail, so its own row with the same amount is in the page too.
+    await expect(
+      page
+        .getByText(new RegExp(amount!.replace('.', '\\.')))
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible();
     await detail.backButton.click();
     await expect(home.addExpenseButton).toBeVisible();
   });
