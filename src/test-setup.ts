@@ -13,3 +13,19 @@ configure({ asyncUtilTimeout: 5_000 });
 beforeEach(() => {
   if (!process.env.DEBUG_LOG) vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+// jsdom lays nothing out, so nothing ever comes into view: a paged list in a unit test reads its next page only
+// when the test says so.
+if (typeof globalThis.IntersectionObserver === 'undefined') {
+  globalThis.IntersectionObserver = class {
+    readonly root = null;
+    readonly rootMargin = '';
+    readonly thresholds: readonly number[] = [];
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): IntersectionObserverEntry[] {
+      return [];
+    }
+  } as unknown as typeof IntersectionObserver;
+}

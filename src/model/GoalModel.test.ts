@@ -237,6 +237,37 @@ describe('goal list and its cache', () => {
     expect(bodies).toHaveLength(before + 1);
   });
 
+  it('reads every page of 20 before it answers, and a failed page answers nothing and keeps the earlier list', async () => {
+    const goals = Array.from({ length: 25 }, (_, i) => ({
+      ...goalJson,
+      id: i + 1,
+      goalName: `Goal ${i + 1}`,
+    }));
+    let failing = false;
+    server.use(
+      http.post(`${BASE}Goal/GoalList`, async ({ request }) => {
+        const body = (await request.json()) as { PageNumber: number; PageSize: number };
+        bodies.push(body);
+        if (failing && body.PageNumber === 2) return HttpResponse.json(envelope(null, false, ['Busy']));
+        const start = (body.PageNumber - 1) * body.PageSize;
+        return HttpResponse.json(envelope({ items: goals.slice(start, start + body.PageSize) }));
+      }),
+    );
+
+    const all = await model.getGoalList();
+    expect(all.data?.map((g) => g.id)).toEqual(goals.map((g) => g.id));
+    expect(model.cachedGoals).toHaveLength(25);
+    expect(bodies).toEqual([
+      { PageNumber: 1, PageSize: 20, GoalName: '' },
+      { PageNumber: 2, PageSize: 20, GoalName: '' },
+    ]);
+
+    failing = true;
+    const cut = await model.getGoalList({ forceRefresh: true });
+    expect([cut.isSuccessful, cut.data]).toEqual([false, null]);
+    expect(model.cachedGoals).toBe(all.data);
+  });
+
   it('does not keep a list that arrives after a sign-out', async () => {
     server.use(
       http.post(`${BASE}Goal/GoalList`, () => {

@@ -17,10 +17,13 @@ import { dateFields, parseWireDateTime, toWireDateTime } from '../utilities/wire
 import type { WireDateTime } from '../utilities/wireDate';
 import { MainModel } from './MainModel';
 import { joinedMessages, logFailure, runModelWrite } from './modelWrite';
+import { PagedList } from './PagedList';
 import { currentSessionEpoch, isSameSessionEpoch, onSessionEnd } from './sessionEpoch';
 import { MONTH_NAMES } from '../utilities/formatting';
 
 const CACHE_MAX_AGE_MS = 5 * 60 * 1000;
+const GOALS_PAGE_SIZE = 20;
+const RECORDS_PAGE_SIZE = 20;
 
 /** Saved as a share of the target, 0 to 100; 0 for a goal without a target. */
 function percentage(saved: number, target: number): number {
@@ -206,17 +209,16 @@ export class GoalModel {
       }
     }
     const epoch = currentSessionEpoch();
-    const result = await this.read(
+    const result = await this.readAllPages(
       'Goal/GoalList',
-      { PageNumber: 1, PageSize: 20, GoalName: '' },
+      (pageNumber) => ({ PageNumber: pageNumber, PageSize: GOALS_PAGE_SIZE, GoalName: '' }),
+      GOALS_PAGE_SIZE,
       'Error fetching goals: ',
-      (data) => {
-        const entries = listOf(data);
-        debugLog(`Found ${entries.length} goals`);
-        return entries.map((entry) => GoalListItem.fromJson(asJsonMap(entry, 'goal')));
-      },
+      (entry) => GoalListItem.fromJson(asJsonMap(entry, 'goal')),
+      (goal) => goal.id,
     );
     if (result.isSuccessful && result.data !== null && isSameSessionEpoch(epoch)) {
+      debugLog(`Found ${result.data.length} goals`);
       this.cachedGoals = result.data;
       this.goalsFetchedAt = this.now();
     }
@@ -229,12 +231,15 @@ export class GoalModel {
     );
   }
 
+  /** Every record of the goal, all its pages read before the answer. */
   getGoalTransactions(goalId: number): Promise<ResponseApi<GoalTransactionItem[]>> {
-    return this.read(
+    return this.readAllPages(
       'Goal/Transactions',
-      { goalId, pageNumber: 1, pageSize: 20 },
+      (pageNumber) => ({ goalId, pageNumber, pageSize: RECORDS_PAGE_SIZE }),
+      RECORDS_PAGE_SIZE,
       'Error fetching goal transactions: ',
-      (data) => listOf(data).map((entry) => GoalTransactionItem.fromJson(asJsonMap(entry, 'record'))),
+      (entry) => GoalTransactionItem.fromJson(asJsonMap(entry, 'record')),
+      (record) => record.id,
     );
   }
 
@@ -360,6 +365,31 @@ export class GoalModel {
       refusalText: joinedMessages('Error deleting goal'),
       value: () => true,
     });
+  }
+
+  /**
+   * A list the service gives in pages, read to its last page: successful only when every page was read, so a
+   * screen never sums or shows part of the list as if it were all of it.
+   */
+  private async readAllPages<T>(
+    path: string,
+    body: (pageNumber: number) => JsonMap,
+    pageSize: number,
+    logPrefix: string,
+    parse: (entry: unknown) => T,
+    keyOf: (item: T) => number | null,
+  ): Promise<ResponseApi<T[]>> {
+    const pages = new PagedList<T>({
+      pageSize,
+      keyOf,
+      readPage: async (pageNumber) => {
+        const page = await this.read(path, body(pageNumber), logPrefix, (data) => listOf(data).map(parse));
+        return page.isSuccessful ? page.data : null;
+      },
+    });
+    const result = new ResponseApi<T[]>();
+    if (await pages.loadAll()) result.setData([...pages.items]);
+    return result;
   }
 
   /** Reads never tell the user: any failure is a debug line and an unsuccessful result. */

@@ -7,6 +7,7 @@ import { debugLog, describeError } from '../utilities/debugLog';
 import { dateFields, parseWireDateTime } from '../utilities/wireDate';
 import { markAllLocalPushesRead, markLocalPushRead, readLocalPushes } from './localPushRecords';
 import { MainModel } from './MainModel';
+import { PagedList } from './PagedList';
 
 /** The inbox icons by meaning; the screen draws each with a glyph of its icon set. */
 export type NotificationIcon =
@@ -128,6 +129,20 @@ export interface NotificationModelDependencies {
 
 const mergeKey = (item: NotificationItem): string => `${item.title}_${item.body}`;
 
+/**
+ * The inbox as shown: the service's entries followed by each stored push whose title and body match none of
+ * them (stored pushes are never compared with each other), newest first.
+ */
+export function mergeInbox(
+  server: readonly NotificationItem[],
+  local: readonly NotificationItem[],
+): NotificationItem[] {
+  const serverKeys = new Set(server.map(mergeKey));
+  const items = [...server, ...local.filter((item) => !serverKeys.has(mergeKey(item)))];
+  items.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  return items;
+}
+
 function readItems(data: unknown): NotificationItem[] {
   if (!Array.isArray(data)) throw new TypeError('"data" should be a list');
   return data.map((entry, index) => NotificationItem.fromJson(asJsonMap(entry, `data[${index}]`)));
@@ -154,23 +169,25 @@ export class NotificationModel {
   }
 
   async getNotifications({ pageSize = 20 }: { pageSize?: number } = {}): Promise<NotificationResult> {
-    const [server, local] = await Promise.all([
-      this.serverNotifications(pageSize),
-      this.localNotifications(),
-    ]);
-    const serverKeys = new Set((server ?? []).map(mergeKey));
-    // Stored pushes are only compared with the service's entries, never with each other.
-    const items = [...(server ?? []), ...local.filter((item) => !serverKeys.has(mergeKey(item)))];
-    items.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    return { items, success: true, serverRead: server !== null };
+    const [server, local] = await Promise.all([this.serverPage(1, pageSize), this.localNotifications()]);
+    return { items: mergeInbox(server ?? [], local), success: true, serverRead: server !== null };
   }
 
-  /** The service's first page; null when it could not be read. */
-  private async serverNotifications(pageSize: number): Promise<NotificationItem[] | null> {
+  /** The service's inbox read page by page, newest first; the pushes stored on this phone are not in it. */
+  notificationPages(pageSize = 20): PagedList<NotificationItem> {
+    return new PagedList({
+      pageSize,
+      keyOf: (item) => item.id,
+      readPage: (pageNumber) => this.serverPage(pageNumber, pageSize),
+    });
+  }
+
+  /** One page of the service's inbox; null when it could not be read. */
+  private async serverPage(pageNumber: number, pageSize: number): Promise<NotificationItem[] | null> {
     try {
       const token = await this.session.getJWT();
       const response = await this.connection.makeGetRequest(
-        `v1/Notification/GetNotifications?pageNumber=1&pageSize=${pageSize}`,
+        `v1/Notification/GetNotifications?pageNumber=${pageNumber}&pageSize=${pageSize}`,
         token,
       );
       const data = response.data.data;
@@ -183,7 +200,8 @@ export class NotificationModel {
     }
   }
 
-  private async localNotifications(): Promise<NotificationItem[]> {
+  /** The pushes stored on this phone; none when they cannot be read. */
+  async localNotifications(): Promise<NotificationItem[]> {
     try {
       return (await readLocalPushes()).map((entry) => NotificationItem.fromJson(entry));
     } catch (error) {

@@ -7,6 +7,7 @@ import { debugLog } from '../utilities/debugLog';
 import { toWireDateTime } from '../utilities/wireDate';
 import { MainModel } from './MainModel';
 import { joinedMessages, logFailure, runModelWrite, type ModelWrite } from './modelWrite';
+import { PagedList } from './PagedList';
 import { currentSessionEpoch, isSameSessionEpoch, onSessionEnd } from './sessionEpoch';
 import { TransactionItem } from './transaction/TransactionItem';
 import { TransactionSummary } from './transaction/TransactionSummary';
@@ -82,6 +83,8 @@ export class TransactionModel {
   summaryFetchedAt: Date | null = null;
   summaryMonth: number | null = null;
   summaryYear: number | null = null;
+  // Only the newest list read may fill the cache: an older one's pages would mix in other filters.
+  private listGeneration = 0;
 
   constructor(private readonly deps: TransactionModelDependencies = {}) {}
 
@@ -102,6 +105,7 @@ export class TransactionModel {
   }
 
   clearCache(): void {
+    this.listGeneration++;
     this.cachedTransactions = null;
     this.transactionsFetchedAt = null;
     this.transactionsFilters = null;
@@ -131,12 +135,61 @@ export class TransactionModel {
     }
 
     const epoch = currentSessionEpoch();
+    const generation = ++this.listGeneration;
+    const page = await this.readPage(filters, 1);
+    if (page === null || !isSameSessionEpoch(epoch)) return result;
+    this.keepList(generation, filters, page);
+    result.setData(page);
+    return result;
+  }
+
+  /**
+   * The transactions that pass `filters`, read page by page from the service (fresh, never from the cache).
+   * Each page read joins the cached list, so the cache holds every page read, until another list read starts.
+   */
+  transactionPages(filters: TransactionFilters = {}): PagedList<TransactionItem> {
+    const kept: TransactionFilters = {
+      categoryType: filters.categoryType ?? null,
+      isExpense: filters.isExpense ?? null,
+      fromDate: filters.fromDate ?? null,
+      toDate: filters.toDate ?? null,
+    };
+    // Taken when a read from the top starts, not when the list is made: a screen may make one while it renders.
+    let epoch = currentSessionEpoch();
+    let generation = this.listGeneration;
+    return new PagedList<TransactionItem>(
+      {
+        pageSize: PAGE_SIZE,
+        keyOf: (transaction) => transaction.id,
+        readPage: (pageNumber) => {
+          if (pageNumber === 1) {
+            epoch = currentSessionEpoch();
+            generation = ++this.listGeneration;
+          }
+          return this.readPage(kept, pageNumber);
+        },
+      },
+      (items) => {
+        if (isSameSessionEpoch(epoch)) this.keepList(generation, kept, [...items]);
+      },
+    );
+  }
+
+  private keepList(generation: number, filters: TransactionFilters, list: TransactionItem[]): void {
+    if (generation !== this.listGeneration) return;
+    this.cachedTransactions = list;
+    this.transactionsFetchedAt = new Date(this.now());
+    this.transactionsFilters = filters;
+  }
+
+  /** One page of the list; null when it could not be read. */
+  private async readPage(filters: TransactionFilters, pageNumber: number): Promise<TransactionItem[] | null> {
     try {
-      const body: Record<string, unknown> = { pageNumber: 1, pageSize: PAGE_SIZE };
+      const body: Record<string, unknown> = { pageNumber, pageSize: PAGE_SIZE };
       if (filters.fromDate) body.fromDate = toWireDateTime(filters.fromDate, { utc: true });
       if (filters.toDate) body.toDate = toWireDateTime(filters.toDate, { utc: true });
-      if (filters.categoryType !== null) body.categoryType = filters.categoryType;
-      if (filters.isExpense !== null) body.isExpense = filters.isExpense;
+      if (filters.categoryType != null) body.categoryType = filters.categoryType;
+      if (filters.isExpense != null) body.isExpense = filters.isExpense;
       debugLog(`Fetching transactions: ${JSON.stringify(body)}`);
 
       const token = await this.token();
@@ -145,18 +198,13 @@ export class TransactionModel {
       const data = response.data.data;
       if (!envelope?.isSuccessful || data === undefined || data === null) {
         debugLog(`Transactions not loaded: status ${response.statusCode}`);
-        return result;
+        return null;
       }
-      const list = this.readTransactionList(data);
-      if (!isSameSessionEpoch(epoch)) return result;
-      this.cachedTransactions = list;
-      this.transactionsFetchedAt = new Date(this.now());
-      this.transactionsFilters = filters;
-      result.setData(list);
+      return this.readTransactionList(data);
     } catch (error) {
       logFailure('Error fetching transactions: ', error);
+      return null;
     }
-    return result;
   }
 
   private readTransactionList(data: unknown): TransactionItem[] {

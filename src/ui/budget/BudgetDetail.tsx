@@ -196,7 +196,7 @@ export function BudgetDetail(props: BudgetDetailProps) {
     if (!confirmed) return;
     const result = await model.deleteTransaction(expense.id);
     if (!result.isSuccessful) return;
-    await fetchExpenses({ forceRefresh: true });
+    await fetchExpenses();
     if (isMounted()) SuccessToast.show('Expense deleted');
   };
 
@@ -214,7 +214,7 @@ export function BudgetDetail(props: BudgetDetailProps) {
   const openSheet = () =>
     openBudgetExpenseSheet(navigator, props.selectedDate, addExpense, () => {
       SuccessToast.show('Expense added');
-      void fetchExpenses({ forceRefresh: true });
+      void fetchExpenses();
     });
 
   const budgetView = (
@@ -295,10 +295,7 @@ export function BudgetDetail(props: BudgetDetailProps) {
   ) : state.loadFailed ? (
     <Box sx={centredBox}>
       <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>Couldn&apos;t load the expenses</Typography>
-      <Button
-        onClick={() => void fetchExpenses({ forceRefresh: true })}
-        sx={{ minHeight: 48, textTransform: 'none' }}
-      >
+      <Button onClick={() => void fetchExpenses()} sx={{ minHeight: 48, textTransform: 'none' }}>
         Retry
       </Button>
     </Box>

@@ -31,8 +31,8 @@ export function monthRange(date: Date): { fromDate: Date; toDate: Date } {
 }
 
 /**
- * The detail's figures and the month's expenses of its category. A reload asked for while one runs is
- * not lost: it runs, forced, once the running one ends, so a list is never left from before an add or a
+ * The detail's figures and the month's expenses of its category, always read fresh. A reload asked for while
+ * one runs is not lost: it runs once the running one ends, so a list is never left from before an add or a
  * delete.
  */
 export function useBudgetDetailState(
@@ -63,56 +63,49 @@ export function useBudgetDetailState(
     };
   }, []);
 
-  const loadOnce = useCallback(
-    async (forceRefresh: boolean) => {
-      setFetching(true);
-      try {
-        const result = await model.getTransactions({
-          categoryType: fixed.categoryType,
-          isExpense: true,
-          ...fixed.range,
-          forceRefresh: forceRefresh || !loaded.current,
-        });
-        if (!mounted.current) return;
-        if (result.isSuccessful && Array.isArray(result.data)) {
-          loaded.current = true;
-          setExpenses(result.data);
-          setLoaded(true);
-          setLoadFailed(false);
-        } else if (!loaded.current) {
-          setLoadFailed(true);
-        }
-      } catch (error) {
-        debugLog(`Error fetching expenses: ${describeError(error)}`);
-        if (mounted.current && !loaded.current) setLoadFailed(true);
+  // Every page is read before the list is shown: the ring and the total are sums over all of the month's expenses.
+  const loadOnce = useCallback(async () => {
+    setFetching(true);
+    try {
+      const pages = model.transactionPages({
+        categoryType: fixed.categoryType,
+        isExpense: true,
+        ...fixed.range,
+      });
+      const complete = await pages.loadAll();
+      if (!mounted.current) return;
+      if (complete) {
+        loaded.current = true;
+        setExpenses([...pages.items]);
+        setLoaded(true);
+        setLoadFailed(false);
+      } else if (!loaded.current) {
+        setLoadFailed(true);
       }
-    },
-    [model, fixed],
-  );
+    } catch (error) {
+      debugLog(`Error fetching expenses: ${describeError(error)}`);
+      if (mounted.current && !loaded.current) setLoadFailed(true);
+    }
+  }, [model, fixed]);
 
   /** Resolves once the list reflects everything asked for up to now, the queued reload included. */
-  const fetchExpenses = useCallback(
-    ({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> => {
-      if (running.current) {
-        pending.current = true;
-        return running.current;
+  const fetchExpenses = useCallback((): Promise<void> => {
+    if (running.current) {
+      pending.current = true;
+      return running.current;
+    }
+    const run = (async () => {
+      for (;;) {
+        pending.current = false;
+        await loadOnce();
+        if (!pending.current || !mounted.current) break;
       }
-      const run = (async () => {
-        let force = forceRefresh;
-        for (;;) {
-          pending.current = false;
-          await loadOnce(force);
-          if (!pending.current || !mounted.current) break;
-          force = true;
-        }
-        running.current = null;
-        if (mounted.current) setFetching(false);
-      })();
-      running.current = run;
-      return run;
-    },
-    [loadOnce],
-  );
+      running.current = null;
+      if (mounted.current) setFetching(false);
+    })();
+    running.current = run;
+    return run;
+  }, [loadOnce]);
 
   useEffect(() => {
     void fetchExpenses();

@@ -22,6 +22,7 @@ const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => void installPlatformFakes());
 afterEach(() => {
+  vi.unstubAllGlobals();
   server.resetHandlers();
   resetPlatformAdapters();
 });
@@ -37,6 +38,29 @@ const rowNames = () =>
   within(screen.getByRole('list'))
     .getAllByRole('button')
     .map((row) => row.textContent);
+
+/** Stands in for the browser's IntersectionObserver, so a test says when the list's end comes into view. */
+function watchListEnd() {
+  const watching = new Set<IntersectionObserverCallback>();
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(): void {
+        watching.add(this.callback);
+      }
+      disconnect(): void {
+        watching.delete(this.callback);
+      }
+    },
+  );
+  return {
+    comeIntoView: () =>
+      [...watching].forEach((callback) =>
+        callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver),
+      ),
+  };
+}
 
 /** A mouse pull from the top of the list, far enough to refresh. */
 function pullDown(area: HTMLElement) {
@@ -153,16 +177,43 @@ describe('AllTransactionsPage', () => {
     expect(await screen.findByRole('heading', { name: 'Payment Detail' })).toBeInTheDocument();
   });
 
-  it('shows the first 50 transactions the service returns', async () => {
-    serveList(server, (body) =>
-      ok({
-        items: Array.from({ length: Number(body.pageSize) }, (_, i) => wireItem(i + 1, { amount: i + 1 })),
-      }),
-    );
+  it('reads the next page of 50 as the end comes into view, each record once, and retries a failed page', async () => {
+    const month = Array.from({ length: 120 }, (_, i) => wireItem(i + 1, { amount: i + 1 }));
+    let failPage3 = true;
+    const bodies = serveList(server, (body) => {
+      const pageNumber = Number(body.pageNumber);
+      if (pageNumber === 3 && failPage3) return refused('Server busy');
+      // Page 2 starts with the last record of page 1 again, as after a record added between the two reads.
+      const start = pageNumber === 1 ? 0 : (pageNumber - 1) * 50 - 1;
+      return ok({ items: month.slice(start, start + 50) });
+    });
+    const end = watchListEnd();
     mountPage(<AllTransactionsPage selectedMonth={march} />);
     await screen.findByText('-€50.00');
-    expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(50);
-    expect(rowNames()[0]).toContain('-€1.00');
+    const rows = () => within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(rows()).toHaveLength(50);
+
+    act(() => end.comeIntoView());
+    expect(await screen.findByRole('status')).toHaveTextContent('Loading more transactions');
+    await screen.findByText('-€99.00');
+    expect(rows()).toHaveLength(99);
+
+    act(() => end.comeIntoView());
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent('More transactions could not be loaded.');
+    expect(rows()).toHaveLength(99);
+
+    failPage3 = false;
+    await userEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('-€120.00');
+    expect(rows()).toHaveLength(120);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(bodies.map((body) => [body.pageNumber, body.pageSize])).toEqual([
+      [1, 50],
+      [2, 50],
+      [3, 50],
+      [3, 50],
+    ]);
   });
 
   it('writes the outcome as a debug line', async () => {

@@ -1,81 +1,58 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ResponseApi } from '../../classes/ApiResult';
 import type { TransactionItem } from '../../model/TransactionModel';
 import { debugLog } from '../../utilities/debugLog';
+import { usePagedList } from '../../utilities/usePagedList';
 import { EmptyTransactions } from './transactions/EmptyTransactions';
 import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
+import { PagedListEnd } from '../../widgets/PagedListEnd';
 import { MONTH_NOT_LOADED } from './monthNotLoaded';
 import {
   SAVINGS_CATEGORY_TYPE,
   formatMonthLabel,
-  loadMonthTransactions,
+  monthTransactionPages,
 } from './transactions/monthTransactions';
 import { BackButton, PageFrame } from './transactions/PageFrame';
 import { PullToRefresh } from './transactions/PullToRefresh';
 import { TransactionRow } from './transactions/TransactionRow';
-
-interface LoadOutcome {
-  result: ResponseApi<TransactionItem[]>;
-  /** False when the page is gone or a newer load has started since. */
-  isCurrent: boolean;
-}
 
 export interface AllTransactionsPageProps {
   /** Only its year and month count. */
   selectedMonth: Date;
 }
 
+const isShown = (transaction: TransactionItem) => transaction.categoryType !== SAVINGS_CATEGORY_TYPE;
+
+// One page's rows, drawn once: a month of thousands must not redraw every row read so far as each page comes.
+const PageRows = memo(function PageRows({ page }: { page: readonly TransactionItem[] }) {
+  return page.filter(isShown).map((transaction) => (
+    <li key={transaction.id}>
+      <TransactionRow transaction={transaction} />
+    </li>
+  ));
+});
+
 /**
- * Every transaction of one month except the piggy-bank savings, as the service lists them. A
- * failed reload keeps what was shown; the page has no cache of its own.
+ * Every transaction of one month except the piggy-bank savings, as the service lists them, a page at a time
+ * as the person scrolls to the end. A failed reload keeps what was shown; the page has no cache of its own.
  */
 export function AllTransactionsPage({ selectedMonth }: AllTransactionsPageProps) {
   const year = selectedMonth.getFullYear();
   const month = selectedMonth.getMonth();
-  const [transactions, setTransactions] = useState<TransactionItem[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  // The last load failed: the rows on screen (if any) are the last ones it had, and no rows mean nothing.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const mounted = useRef(true);
-  // Only the newest load may write: an older answer that arrives late would show stale rows.
-  const latestLoad = useRef(0);
+  const list = usePagedList(year * 12 + month, () => monthTransactionPages(new Date(year, month, 1)));
+  const status = list.status;
+  const received = list.items.length;
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (status === 'loading') return;
+    debugLog(`AllTransactionsPage result: isSuccessful=${status !== 'failed'}, data=${received}`);
+  }, [status, received]);
 
-  const loadTransactions = useCallback(async (): Promise<LoadOutcome> => {
-    const load = ++latestLoad.current;
-    const result = await loadMonthTransactions(new Date(year, month, 1));
-    debugLog(
-      `AllTransactionsPage result: isSuccessful=${result.isSuccessful}, data=${result.data?.length ?? 0}`,
-    );
-    return { result, isCurrent: mounted.current && load === latestLoad.current };
-  }, [year, month]);
-
-  const applyLoad = useCallback(({ result, isCurrent }: LoadOutcome) => {
-    if (!isCurrent) return;
-    const received = result.data;
-    const succeeded = result.isSuccessful && received !== null;
-    if (succeeded) setTransactions(received.filter((t) => t.categoryType !== SAVINGS_CATEGORY_TYPE));
-    setLoadFailed(!succeeded);
-    setIsLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void loadTransactions().then(applyLoad);
-  }, [loadTransactions, applyLoad]);
-
-  const refresh = useCallback(async () => {
-    setIsLoading(true);
-    applyLoad(await loadTransactions());
-  }, [loadTransactions, applyLoad]);
+  const refresh = () => list.reload(1);
+  const shownRows = list.items.filter(isShown).length;
+  const isLoading = list.isReloading || (!list.hasRead && status === 'loading');
 
   return (
     <PageFrame>
@@ -105,19 +82,19 @@ export function AllTransactionsPage({ selectedMonth }: AllTransactionsPageProps)
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading transactions" />
           </Box>
-        ) : loadFailed && transactions.length === 0 ? (
+        ) : !list.hasRead ? (
           <Box sx={{ px: 2, pt: 2 }}>
-            <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => void refresh()} />
+            <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => void list.retry()} />
           </Box>
-        ) : transactions.length === 0 ? (
+        ) : shownRows === 0 && list.isComplete ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <EmptyTransactions pictureSize={120} />
           </Box>
         ) : (
           <PullToRefresh onRefresh={refresh}>
-            {loadFailed && (
+            {list.isReloadFailure && (
               <Box sx={{ px: 2, pt: 1 }}>
-                <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => void refresh()} />
+                <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => void list.retry()} />
               </Box>
             )}
             <Box
@@ -128,17 +105,22 @@ export function AllTransactionsPage({ selectedMonth }: AllTransactionsPageProps)
                 m: 0,
                 px: 2,
                 pt: 1,
-                pb: 3,
+                pb: 1,
                 display: 'flex',
                 flexDirection: 'column',
                 gap: 1.25,
               }}
             >
-              {transactions.map((transaction, index) => (
-                <li key={`${transaction.id}-${index}`}>
-                  <TransactionRow transaction={transaction} />
-                </li>
+              {list.pages.map((page, index) => (
+                <PageRows key={index} page={page} />
               ))}
+            </Box>
+            <Box sx={{ px: 2, pb: 3 }}>
+              <PagedListEnd
+                list={list}
+                loadingText="Loading more transactions"
+                failedMessage="More transactions could not be loaded."
+              />
             </Box>
           </PullToRefresh>
         )}

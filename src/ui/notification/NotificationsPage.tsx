@@ -17,6 +17,8 @@ import {
 } from 'lucide-react';
 import type { NotificationIcon, NotificationItem } from '../../model/NotificationModel';
 import { useListenable } from '../../utilities/useListenable';
+import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
+import { PagedListEnd } from '../../widgets/PagedListEnd';
 import { BackButton } from '../home/transactions/PageFrame';
 import { PullToRefresh } from '../home/transactions/PullToRefresh';
 import { NotificationsPageState, unreadBannerText, type InboxModel } from './NotificationsPageState';
@@ -156,8 +158,19 @@ export function NotificationsPage({ model }: { model?: InboxModel }) {
       </Centred>
     );
   } else if (page.items.length > 0) {
+    const pages = page.pages;
+    // The rows shown are not the service's latest: its first page or a reload failed.
+    const shownFailed = pages.status === 'failed' && (pages.isReloadFailure || !pages.hasRead);
     body = (
       <PullToRefresh onRefresh={page.loadNotifications}>
+        {shownFailed && (
+          <Box sx={{ px: 2, pt: 2 }}>
+            <LoadFailedNotice
+              message="Your notifications could not be loaded."
+              onRetry={() => void page.loadNotifications()}
+            />
+          </Box>
+        )}
         <Box
           component="ul"
           aria-label="Notifications"
@@ -166,6 +179,13 @@ export function NotificationsPage({ model }: { model?: InboxModel }) {
           {page.items.map((item) => (
             <NotificationCard key={String(item.id)} item={item} onTap={() => void page.markAsRead(item)} />
           ))}
+        </Box>
+        <Box sx={{ px: 2, pb: 2 }}>
+          <PagedListEnd
+            list={pages}
+            loadingText="Loading more notifications"
+            failedMessage="More notifications could not be loaded."
+          />
         </Box>
       </PullToRefresh>
     );

@@ -1,30 +1,39 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NotificationItem, type NotificationResult } from '../../model/NotificationModel';
+import { NotificationItem } from '../../model/NotificationModel';
+import { PagedList } from '../../model/PagedList';
 import { NotificationsPageState, unreadBannerText } from './NotificationsPageState';
 
 const entry = (id: number | string, isRead = false) =>
   new NotificationItem(id, `Title ${id}`, 'Body', 'budget', isRead, new Date());
 
-const listing = (items: NotificationItem[], serverRead = true): NotificationResult => ({
-  items,
-  success: true,
-  serverRead,
-});
-
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((settle, fail) => ((resolve = settle), (reject = fail)));
-  return { promise, resolve, reject };
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
 }
 
-function setUp(first: NotificationResult = listing([entry(1), entry(2, true)])) {
+/** The service's inbox as the fake model pages it: `pages[n - 1]` is page n, null a page that fails. */
+type ServerPages = (NotificationItem[] | null | Promise<NotificationItem[] | null>)[];
+
+function setUp(first: ServerPages = [[entry(1), entry(2, true)]], local: NotificationItem[] = []) {
+  let server = first;
+  const asked: number[] = [];
   const model = {
-    getNotifications: vi.fn(async () => first),
+    notificationPages: (pageSize = 20) =>
+      new PagedList<NotificationItem>({
+        pageSize,
+        keyOf: (item) => item.id,
+        readPage: async (pageNumber) => {
+          asked.push(pageNumber);
+          return pageNumber <= server.length ? server[pageNumber - 1] : [];
+        },
+      }),
+    localNotifications: vi.fn(async () => local),
     markAsRead: vi.fn(async (_id: number | string) => true),
     markAllAsRead: vi.fn(async () => true),
   };
-  return { state: new NotificationsPageState(model), model };
+  const serve = (pages: ServerPages) => (server = pages);
+  return { state: new NotificationsPageState(model), model, asked, serve };
 }
 
 describe('unreadBannerText', () => {
@@ -46,60 +55,78 @@ describe('the inbox state', () => {
   });
 
   it('tells an unread service with nothing stored apart from a really empty inbox', async () => {
-    const empty = setUp(listing([], true));
+    const empty = setUp([[]]);
     await empty.state.loadNotifications();
     expect(empty.state.hasError).toBe(false);
 
-    const unread = setUp(listing([], false));
+    const unread = setUp([null]);
     await unread.state.loadNotifications();
     expect(unread.state.hasError).toBe(true);
 
-    const pushesOnly = setUp(listing([entry('p1')], false));
+    const pushesOnly = setUp([null], [entry('p1')]);
     await pushesOnly.state.loadNotifications();
     expect([pushesOnly.state.hasError, pushesOnly.state.items.length]).toEqual([false, 1]);
   });
 
-  it('reloads a shown list without the spinner and keeps it through a failed reload', async () => {
-    const { state, model } = setUp();
+  it('reads the next page of 20 when asked, merged with the stored pushes, and keeps it through a failed page', async () => {
+    const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i));
+    const { state, asked, serve } = setUp([page(1, 20), null], [entry('p1')]);
     await state.loadNotifications();
-    const reload = deferred<NotificationResult>();
-    model.getNotifications.mockReturnValueOnce(reload.promise);
+    expect(state.items).toHaveLength(21);
+
+    await state.loadMore();
+    expect(state.pages.status).toBe('failed');
+    expect(state.items).toHaveLength(21);
+
+    // The service's page 2 repeats the last of page 1: a notification arrived between the two reads.
+    serve([page(1, 20), page(20, 6)]);
+    await state.pages.retry();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(state.items).toHaveLength(26);
+    expect(state.pages.status).toBe('complete');
+  });
+
+  it('reloads a shown list without the spinner and keeps it through a failed reload', async () => {
+    const { state, serve } = setUp();
+    await state.loadNotifications();
+    const reload = deferred<NotificationItem[] | null>();
+    serve([reload.promise]);
     const running = state.loadNotifications();
     expect(state.isLoading).toBe(false);
-    reload.reject(new Error('boom'));
+    reload.resolve(null);
     await running;
-    expect(state.hasError).toBe(true);
+    expect(state.pages.isReloadFailure).toBe(true);
     expect(state.items.map((item) => item.id)).toEqual([1, 2]);
 
+    serve([[entry(1), entry(2, true)]]);
     await state.loadNotifications();
-    expect([state.isLoading, state.hasError]).toEqual([false, false]);
+    expect([state.isLoading, state.hasError, state.pages.status]).toEqual([false, false, 'complete']);
   });
 
   it('marks an unread entry once however often it is tapped, and a read one never', async () => {
-    const { state, model } = setUp();
+    const { state, model, asked } = setUp();
     await state.loadNotifications();
     const [unread, read] = state.items;
     await Promise.all([state.markAsRead(unread), state.markAsRead(unread), state.markAsRead(read)]);
     expect(model.markAsRead.mock.calls).toEqual([[1]]);
-    expect(model.getNotifications).toHaveBeenCalledTimes(2);
+    expect(asked).toEqual([1, 1]);
   });
 
   it('marks all read once per tap while it runs, then reloads', async () => {
-    const { state, model } = setUp();
+    const { state, model, serve } = setUp();
     await state.loadNotifications();
-    model.getNotifications.mockResolvedValue(listing([entry(1, true), entry(2, true)]));
+    serve([[entry(1, true), entry(2, true)]]);
     await Promise.all([state.markAllAsRead(), state.markAllAsRead()]);
     expect(model.markAllAsRead).toHaveBeenCalledTimes(1);
     expect(state.unreadCount).toBe(0);
   });
 
   it('changes nothing once the page is closed', async () => {
-    const { state, model } = setUp();
-    const reply = deferred<NotificationResult>();
-    model.getNotifications.mockReturnValueOnce(reply.promise);
+    const reply = deferred<NotificationItem[] | null>();
+    const { state } = setUp([reply.promise]);
     const load = state.loadNotifications();
     state.dispose();
-    reply.resolve(listing([entry(9)]));
+    reply.resolve([entry(9)]);
     await load;
     expect(state.items).toEqual([]);
   });

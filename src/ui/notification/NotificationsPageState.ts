@@ -1,8 +1,12 @@
 import { ChangeNotifier } from '../../model/ChangeNotifier';
-import { NotificationModel, type NotificationItem } from '../../model/NotificationModel';
+import { mergeInbox, NotificationModel, type NotificationItem } from '../../model/NotificationModel';
+import type { PagedList } from '../../model/PagedList';
 import { debugLog, describeError } from '../../utilities/debugLog';
 
-export type InboxModel = Pick<NotificationModel, 'getNotifications' | 'markAsRead' | 'markAllAsRead'>;
+export type InboxModel = Pick<
+  NotificationModel,
+  'notificationPages' | 'localNotifications' | 'markAsRead' | 'markAllAsRead'
+>;
 
 /** "1 new notification", "3 new notifications". */
 export function unreadBannerText(count: number): string {
@@ -10,20 +14,26 @@ export function unreadBannerText(count: number): string {
 }
 
 /**
- * One opening of the inbox: its own model, the list it last loaded and whether that load is
- * running or failed. A list already shown stays while it is loaded again.
+ * One opening of the inbox: its own model, the service's pages read so far merged with the pushes this phone
+ * kept, and whether that load is running or failed. A list already shown stays while it is loaded again; the
+ * next page is read when the person reaches the end.
  */
 export class NotificationsPageState extends ChangeNotifier {
   items: readonly NotificationItem[] = [];
   isLoading = true;
   hasError = false;
+  /** The service's entries, page by page; its status is that of the page after the last row. */
+  readonly pages: PagedList<NotificationItem>;
 
+  private local: readonly NotificationItem[] = [];
   private disposed = false;
   private readonly marking = new Set<number | string>();
   private markingAll = false;
 
   constructor(private readonly model: InboxModel = new NotificationModel()) {
     super();
+    this.pages = model.notificationPages();
+    this.pages.addListener(() => this.showPages());
   }
 
   get unreadCount(): number {
@@ -42,6 +52,16 @@ export class NotificationsPageState extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
+  private showPages(): void {
+    if (this.disposed || this.pages.status === 'loading') return;
+    this.items = mergeInbox(this.pages.items, this.local);
+    this.isLoading = false;
+    // With the service unread and no stored push either, "No notifications yet" would be untrue.
+    this.hasError = !this.pages.hasRead && this.items.length === 0;
+    this.update();
+  }
+
+  /** The first page, or the pages shown read again, with the stored pushes. */
   loadNotifications = async (): Promise<void> => {
     if (this.items.length === 0) {
       this.isLoading = true;
@@ -49,21 +69,24 @@ export class NotificationsPageState extends ChangeNotifier {
       this.update();
     }
     try {
-      const result = await this.model.getNotifications();
+      const [local] = await Promise.all([
+        this.model.localNotifications(),
+        this.pages.hasRead ? this.pages.reload() : this.pages.loadMore(),
+      ]);
       if (this.disposed) return;
-      this.items = result.items;
-      this.isLoading = false;
-      // With the service unread and no stored push either, "No notifications yet" would be untrue.
-      this.hasError = !result.serverRead && result.items.length === 0;
-      this.update();
+      this.local = local;
+      this.showPages();
     } catch (error) {
       debugLog(`Error loading notifications: ${describeError(error)}`);
       if (this.disposed) return;
       this.isLoading = false;
-      this.hasError = true;
+      this.hasError = this.items.length === 0;
       this.update();
     }
   };
+
+  /** The page after the last one shown; nothing while one is on its way. */
+  loadMore = (): Promise<void> => this.pages.loadMore();
 
   async markAllAsRead(): Promise<void> {
     if (this.markingAll) return;

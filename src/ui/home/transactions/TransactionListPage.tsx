@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { TransactionItem } from '../../../model/TransactionModel';
 import { CategoryEnum } from '../../../constant/CategoryEnum';
+import { usePagedList } from '../../../utilities/usePagedList';
 import { EmptyTransactions } from './EmptyTransactions';
 import { LoadFailedNotice } from '../../../widgets/LoadFailedNotice';
+import { PagedListEnd } from '../../../widgets/PagedListEnd';
 import { MONTH_NOT_LOADED } from '../monthNotLoaded';
-import { loadMonthTransactions } from './monthTransactions';
+import { monthTransactionPages } from './monthTransactions';
 import { TransactionCard } from './TransactionCard';
 
 export interface TransactionListPageProps {
@@ -17,71 +19,51 @@ export interface TransactionListPageProps {
 const categoryFromType = (categoryType: number) =>
   CategoryEnum.fromTypeOr(categoryType, CategoryEnum.HomeLiving);
 
-interface LoadedMonth {
-  failed: boolean;
-  /** year * 12 + month of the answer these rows belong to. */
-  monthKey: number;
-  transactions: TransactionItem[];
-}
+const PageCards = memo(function PageCards({ page }: { page: readonly TransactionItem[] }) {
+  return page.map((transaction) => (
+    <li key={transaction.id}>
+      <TransactionCard transaction={transaction} categoryResolver={categoryFromType} />
+    </li>
+  ));
+});
 
 /**
  * Every transaction of the month in view, savings included, as a section of a page that scrolls as
- * a whole. A failed load says so with a retry; the empty state is only for a month that has none.
+ * a whole; the next page is read as the person scrolls to the end. A failed load says so with a retry;
+ * the empty state is only for a month that has none.
  */
 export function TransactionListPage({ selectedMonth }: TransactionListPageProps) {
   const year = selectedMonth.getFullYear();
   const month = selectedMonth.getMonth();
-  const monthKey = year * 12 + month;
-  const [loaded, setLoaded] = useState<LoadedMonth | null>(null);
-  const [attempt, setAttempt] = useState(0);
+  // Rows of another month are never shown under this one: a new month is a new list, from its spinner.
+  const list = usePagedList(year * 12 + month, () => monthTransactionPages(new Date(year, month, 1)));
 
-  useEffect(() => {
-    // The month may move on before its answer arrives; that answer then belongs to nobody.
-    let current = true;
-    void loadMonthTransactions(new Date(year, month, 1)).then((result) => {
-      if (!current) return;
-      setLoaded({
-        monthKey: year * 12 + month,
-        failed: !result.isSuccessful,
-        transactions: result.isSuccessful ? (result.data ?? []) : [],
-      });
-    });
-    return () => {
-      current = false;
-    };
-  }, [year, month, attempt]);
-
-  // Rows of another month are never shown under this one: until its answer comes, the spinner is.
-  const isLoading = loaded === null || loaded.monthKey !== monthKey;
-  if (isLoading) {
+  if (!list.hasRead) {
+    if (list.status === 'failed') {
+      return <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => void list.retry()} />;
+    }
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
         <CircularProgress aria-label="Loading transactions" />
       </Box>
     );
   }
-  if (loaded.failed) {
-    return (
-      <LoadFailedNotice
-        message={MONTH_NOT_LOADED}
-        onRetry={() => {
-          setLoaded(null);
-          setAttempt((count) => count + 1);
-        }}
-      />
-    );
-  }
-  if (loaded.transactions.length === 0) return <EmptyTransactions pictureSize={80} />;
+  if (list.items.length === 0) return <EmptyTransactions pictureSize={80} />;
   return (
-    <Box
-      component="ul"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
-    >
-      {loaded.transactions.map((transaction, index) => (
-        <li key={`${transaction.id}-${index}`}>
-          <TransactionCard transaction={transaction} categoryResolver={categoryFromType} />
-        </li>
-      ))}
-    </Box>
+    <>
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      >
+        {list.pages.map((page, index) => (
+          <PageCards key={index} page={page} />
+        ))}
+      </Box>
+      <PagedListEnd
+        list={list}
+        loadingText="Loading more transactions"
+        failedMessage="More transactions could not be loaded."
+      />
+    </>
   );
 }

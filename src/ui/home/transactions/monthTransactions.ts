@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import type { ResponseApi } from '../../../classes/ApiResult';
 import { CategoryEnum } from '../../../constant/CategoryEnum';
+import type { PagedList } from '../../../model/PagedList';
 import { TransactionModel, type TransactionItem } from '../../../model/TransactionModel';
 import { formatCurrency } from '../../../utilities/formatting';
 
@@ -69,11 +69,10 @@ export function formatDetailTime(date: Date): string {
   return format(date, 'hh:mm a');
 }
 
-/** The transactions of one month, always fresh from the service (the lists keep no cache of their own). */
-export function loadMonthTransactions(
+/** The transactions of one month, page by page, always fresh from the service (the lists keep no cache of their own). */
+export function monthTransactionPages(
   selectedMonth: Date,
   model: TransactionModel = TransactionModel.instance,
-): Promise<ResponseApi<TransactionItem[]>> {
-  const { fromDate, toDate } = monthRange(selectedMonth);
-  return model.getTransactions({ fromDate, toDate, forceRefresh: true });
+): PagedList<TransactionItem> {
+  return model.transactionPages(monthRange(selectedMonth));
 }
