@@ -88,6 +88,13 @@ export const scenarios = [
     run: goalsTab,
   },
   {
+    name: 'All Transactions with 2,000 transactions in a month: scroll to the end',
+    budgetMs: null,
+    longTaskBudgetMs: LONG_TASK_BUDGET_MS,
+    prepare: ({ serviceUrl }) => accountWithBusyMonth(serviceUrl, 2000),
+    run: allTransactionsToTheEnd,
+  },
+  {
     name: 'allocation editor keystroke',
     budgetMs: 50,
     longTaskBudgetMs: LONG_TASK_BUDGET_MS,
@@ -354,7 +361,7 @@ async function signIn(page, appUrl, { email, password }) {
   await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 60_000 });
 }
 
-/* global window, document, Element, MutationObserver, requestAnimationFrame -- page.evaluate runs in the page */
+/* global window, document, Element, MutationObserver, requestAnimationFrame, getComputedStyle -- page.evaluate runs in the page */
 
 /**
  * Installed before any of the app's scripts in every page scenario: the long tasks (over 50 ms) and the long
@@ -617,6 +624,45 @@ async function goalsTab({ page, appUrl, prepared }) {
     .getByRole('button', { name: 'Goal', exact: true })
     .click();
   return { ...(await clickToDone(page)), ...(quiet ? {} : { note: 'never quiet before the tap' }) };
+}
+
+/**
+ * From the start of a scroll to the end of "All Transactions" (its first page of 50 shown, the page quiet) to
+ * the frame that shows all 2,000 rows: the list is held at its end on every frame, as a person flinging on
+ * would, so the 39 further pages are read and drawn one after another while the long tasks are counted.
+ */
+async function allTransactionsToTheEnd({ page, appUrl, prepared }) {
+  await signIn(page, appUrl, prepared);
+  await page.waitForFunction(() => performance.getEntriesByName('home-gauge-settled').length > 0, null, {
+    timeout: 60_000,
+  });
+  await page.getByRole('button', { name: 'See All' }).click();
+  const rows = '[aria-label="Transactions"] [role="listitem"]';
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 50, rows, {
+    timeout: 60_000,
+  });
+  const quiet = await settle(page);
+  await page.evaluate((selector) => {
+    const list = document.querySelector('[aria-label="Transactions"]');
+    // The row after the list is empty once the service's last (short) page has been read.
+    window.__benchWatch(
+      () =>
+        document.querySelectorAll(selector).length === 2000 &&
+        list.nextElementSibling?.childElementCount === 0,
+    );
+    let scroller = list.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    window.__benchStart = performance.now();
+    const holdAtEnd = () => {
+      if (window.__benchDone !== undefined) return;
+      scroller.scrollTop = scroller.scrollHeight;
+      requestAnimationFrame(holdAtEnd);
+    };
+    holdAtEnd();
+  }, rows);
+  return { ...(await clickToDone(page)), ...(quiet ? {} : { note: 'never quiet before the scroll' }) };
 }
 
 /**

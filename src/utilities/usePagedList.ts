@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { PagedList } from '../model/PagedList';
 import { useListenable } from './useListenable';
 
@@ -19,4 +19,20 @@ export function usePagedList<T>(key: string | number, create: () => PagedList<T>
     if (!list.hasRead) void list.loadMore();
   }, [list]);
   return list;
+}
+
+/**
+ * The pages of `list` as the screen draws them. A new page is drawn in a transition, which React renders in
+ * slices between frames: fifty rows drawn at once would hold the main thread for one long task while the person
+ * is still scrolling.
+ */
+export function useDrawnPages<T>(list: PagedList<T>): readonly (readonly T[])[] {
+  const [drawn, setDrawn] = useState(() => ({ list, pages: list.pages }));
+  useEffect(() => {
+    const follow = () => startTransition(() => setDrawn({ list, pages: list.pages }));
+    list.addListener(follow);
+    follow();
+    return () => list.removeListener(follow);
+  }, [list]);
+  return drawn.list === list ? drawn.pages : list.pages;
 }

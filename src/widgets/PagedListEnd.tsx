@@ -12,6 +12,8 @@ export interface PagedListEndProps<T> {
   loadingText: string;
   /** What the row says when the next page could not be read. */
   failedMessage: string;
+  /** How many of the list's pages the screen has drawn (`useDrawnPages`), when it draws them later than they come. */
+  drawnPages?: number;
   /** Read the next page once this row comes within this distance of the screen, so it is there in time. */
   aheadPx?: number;
 }
@@ -21,11 +23,19 @@ export interface PagedListEndProps<T> {
  * towards it, then shows that page on its way, or that it failed with a Retry. A reload's own state is the
  * screen's to show; an unread or complete list ends with nothing.
  */
-export function PagedListEnd<T>({ list, loadingText, failedMessage, aheadPx = 600 }: PagedListEndProps<T>) {
+export function PagedListEnd<T>({
+  list,
+  loadingText,
+  failedMessage,
+  drawnPages,
+  aheadPx = 600,
+}: PagedListEndProps<T>) {
   useListenable(list);
   const sentinel = useRef<HTMLDivElement | null>(null);
-  const status = list.status;
-  const pagesShown = list.pages.length;
+  const pagesShown = drawnPages ?? list.pages.length;
+  // A page read but not drawn yet still counts as on its way: this row stays below the rows it follows, or it
+  // would stand in view and ask for page after page while they are being drawn.
+  const status = list.status === 'more' && pagesShown < list.pages.length ? 'loading' : list.status;
 
   useEffect(() => {
     const target = sentinel.current;

@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -7,7 +7,7 @@ import { debugLog } from '../../utilities/debugLog';
 import { usePagedList } from '../../utilities/usePagedList';
 import { EmptyTransactions } from './transactions/EmptyTransactions';
 import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
-import { PagedListEnd } from '../../widgets/PagedListEnd';
+import { PagedListRows } from '../../widgets/PagedListRows';
 import { MONTH_NOT_LOADED } from './monthNotLoaded';
 import {
   SAVINGS_CATEGORY_TYPE,
@@ -25,14 +25,9 @@ export interface AllTransactionsPageProps {
 
 const isShown = (transaction: TransactionItem) => transaction.categoryType !== SAVINGS_CATEGORY_TYPE;
 
-// One page's rows, drawn once: a month of thousands must not redraw every row read so far as each page comes.
-const PageRows = memo(function PageRows({ page }: { page: readonly TransactionItem[] }) {
-  return page.filter(isShown).map((transaction) => (
-    <li key={transaction.id}>
-      <TransactionRow transaction={transaction} />
-    </li>
-  ));
-});
+const transactionRow = (transaction: TransactionItem) =>
+  isShown(transaction) ? <TransactionRow transaction={transaction} /> : null;
+const transactionKey = (transaction: TransactionItem) => transaction.id;
 
 /**
  * Every transaction of one month except the piggy-bank savings, as the service lists them, a page at a time
@@ -97,27 +92,12 @@ export function AllTransactionsPage({ selectedMonth }: AllTransactionsPageProps)
                 <LoadFailedNotice message={MONTH_NOT_LOADED} onRetry={() => void list.retry()} />
               </Box>
             )}
-            <Box
-              component="ul"
-              aria-label="Transactions"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                px: 2,
-                pt: 1,
-                pb: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1.25,
-              }}
-            >
-              {list.pages.map((page, index) => (
-                <PageRows key={index} page={page} />
-              ))}
-            </Box>
-            <Box sx={{ px: 2, pb: 3 }}>
-              <PagedListEnd
+            <Box sx={{ px: 2, pt: 1, pb: 3 }}>
+              <PagedListRows
                 list={list}
+                label="Transactions"
+                row={transactionRow}
+                keyOf={transactionKey}
                 loadingText="Loading more transactions"
                 failedMessage="More transactions could not be loaded."
               />

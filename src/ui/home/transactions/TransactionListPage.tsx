@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { TransactionItem } from '../../../model/TransactionModel';
@@ -6,7 +5,7 @@ import { CategoryEnum } from '../../../constant/CategoryEnum';
 import { usePagedList } from '../../../utilities/usePagedList';
 import { EmptyTransactions } from './EmptyTransactions';
 import { LoadFailedNotice } from '../../../widgets/LoadFailedNotice';
-import { PagedListEnd } from '../../../widgets/PagedListEnd';
+import { PagedListRows } from '../../../widgets/PagedListRows';
 import { MONTH_NOT_LOADED } from '../monthNotLoaded';
 import { monthTransactionPages } from './monthTransactions';
 import { TransactionCard } from './TransactionCard';
@@ -19,13 +18,10 @@ export interface TransactionListPageProps {
 const categoryFromType = (categoryType: number) =>
   CategoryEnum.fromTypeOr(categoryType, CategoryEnum.HomeLiving);
 
-const PageCards = memo(function PageCards({ page }: { page: readonly TransactionItem[] }) {
-  return page.map((transaction) => (
-    <li key={transaction.id}>
-      <TransactionCard transaction={transaction} categoryResolver={categoryFromType} />
-    </li>
-  ));
-});
+const transactionCard = (transaction: TransactionItem) => (
+  <TransactionCard transaction={transaction} categoryResolver={categoryFromType} />
+);
+const transactionKey = (transaction: TransactionItem) => transaction.id;
 
 /**
  * Every transaction of the month in view, savings included, as a section of a page that scrolls as
@@ -50,20 +46,12 @@ export function TransactionListPage({ selectedMonth }: TransactionListPageProps)
   }
   if (list.items.length === 0) return <EmptyTransactions pictureSize={80} />;
   return (
-    <>
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
-      >
-        {list.pages.map((page, index) => (
-          <PageCards key={index} page={page} />
-        ))}
-      </Box>
-      <PagedListEnd
-        list={list}
-        loadingText="Loading more transactions"
-        failedMessage="More transactions could not be loaded."
-      />
-    </>
+    <PagedListRows
+      list={list}
+      row={transactionCard}
+      keyOf={transactionKey}
+      loadingText="Loading more transactions"
+      failedMessage="More transactions could not be loaded."
+    />
   );
 }
