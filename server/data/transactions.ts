@@ -64,6 +64,7 @@ function whereOf(params: FilterParams): string {
 /** One month's sums in whole cents: the recorded income, and the expenses of each category that has any. */
 export interface MonthSums {
   incomeCents: number;
+  expenseCents: number;
   expenseCentsByCategory: Map<number, number>;
 }
 
@@ -84,6 +85,9 @@ export class TransactionData {
     this.sql = {
       all: db.prepare<[number], TransactionRow>(
         'SELECT * FROM transactions WHERE user_id = ? ORDER BY date DESC, id DESC',
+      ),
+      firstDate: db.prepare<[number], { first: number | null }>(
+        'SELECT MIN(date) AS first FROM transactions WHERE user_id = ?',
       ),
       // The month is a range of the (user, date) index; the sums are of whole cents, so nothing is rounded.
       monthSums: db.prepare<
@@ -130,12 +134,20 @@ export class TransactionData {
   monthSums(userId: number, year: number, month: number): MonthSums {
     const start = new Date(year, month - 1, 1).getTime();
     const end = new Date(year, month, 1).getTime();
-    const sums: MonthSums = { incomeCents: 0, expenseCentsByCategory: new Map() };
+    const sums: MonthSums = { incomeCents: 0, expenseCents: 0, expenseCentsByCategory: new Map() };
     for (const row of this.sql.monthSums.all(userId, start, end)) {
-      if (row.is_expense === 1) sums.expenseCentsByCategory.set(row.category_type, row.cents);
-      else sums.incomeCents += row.cents;
+      if (row.is_expense === 1) {
+        sums.expenseCentsByCategory.set(row.category_type, row.cents);
+        sums.expenseCents += row.cents;
+      } else sums.incomeCents += row.cents;
     }
     return sums;
+  }
+
+  /** When the user's earliest transaction was, or null when there is none. */
+  firstDate(userId: number): Date | null {
+    const first = this.sql.firstDate.get(userId)?.first;
+    return first === null || first === undefined ? null : new Date(first);
   }
 
   private statementsFor(params: FilterParams) {

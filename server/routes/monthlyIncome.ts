@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import type { Api, AppContext } from '../context';
 import type { BudgetData } from '../data/budgets';
-import { isInMonth, roundMoney, type Transaction } from '../data/transactions';
+import { fromCents, toCents } from '../data/money';
+import { roundMoney, type TransactionData } from '../data/transactions';
 import { ok } from '../envelope';
 import { parseBody } from '../validate';
 import { amountSchema, monthSchema, readYearMonthQuery, yearSchema } from './budgets';
@@ -14,49 +15,29 @@ const setMonthlyIncomeBody = z.object({
   month: monthSchema,
 });
 
-interface MonthTotals {
-  incomeTransactions: number;
-  expenses: number;
-}
-
-function totalsOf(transactions: readonly Transaction[], year: number, month: number): MonthTotals {
-  let incomeTransactions = 0;
-  let expenses = 0;
-  for (const t of transactions) {
-    if (!isInMonth(t.date, year, month)) continue;
-    if (t.isExpense) expenses += t.amount;
-    else incomeTransactions += t.amount;
-  }
-  return { incomeTransactions, expenses };
-}
-
 /**
  * What is left over from the months before `year`/`month`, counted from the first month with a recorded
  * transaction: each month adds its planned income and recorded income and takes away its expenses. A month
- * that ran short eats into the earlier leftovers; an overall shortfall carries nothing.
+ * that ran short eats into the earlier leftovers; an overall shortfall carries nothing. Each month is summed on
+ * the (user, date) index, so a long history is never read row by row.
  */
 function carryoverInto(
   budgets: BudgetData,
+  transactions: TransactionData,
   userId: number,
-  transactions: readonly Transaction[],
   year: number,
   month: number,
 ): number {
+  const first = transactions.firstDate(userId);
+  if (!first) return 0;
   const target = year * 12 + (month - 1);
-  const byMonth = new Map<number, number>();
-  let first = target;
-  for (const t of transactions) {
-    const key = t.date.getFullYear() * 12 + t.date.getMonth();
-    if (key >= target) continue;
-    first = Math.min(first, key);
-    byMonth.set(key, (byMonth.get(key) ?? 0) + (t.isExpense ? -t.amount : t.amount));
+  let cents = 0;
+  for (let key = first.getFullYear() * 12 + first.getMonth(); key < target; key++) {
+    const [y, m] = [Math.floor(key / 12), (key % 12) + 1];
+    const sums = transactions.monthSums(userId, y, m);
+    cents += toCents(budgets.getMonthlyIncome(userId, y, m).amount) + sums.incomeCents - sums.expenseCents;
   }
-  let total = 0;
-  for (let key = first; key < target; key++) {
-    const planned = budgets.getMonthlyIncome(userId, Math.floor(key / 12), (key % 12) + 1).amount;
-    total += planned + (byMonth.get(key) ?? 0);
-  }
-  return Math.max(0, roundMoney(total));
+  return fromCents(Math.max(0, cents));
 }
 
 function currentYearMonth(now: number): { year: number; month: number } {
@@ -104,13 +85,12 @@ export function registerMonthlyIncomeRoutes(api: Api, ctx: AppContext): void {
     if (query instanceof Response) return query;
     const { year, month } = query;
     const userId = c.get('userId');
-    const all = transactions.list(userId);
     const income = budgets.getMonthlyIncome(userId, year, month);
-    const totals = totalsOf(all, year, month);
-    const incomeTransactions = roundMoney(totals.incomeTransactions);
-    const expenses = roundMoney(totals.expenses);
+    const sums = transactions.monthSums(userId, year, month);
+    const incomeTransactions = fromCents(sums.incomeCents);
+    const expenses = fromCents(sums.expenseCents);
     const totalIncome = roundMoney(income.amount + incomeTransactions);
-    const carryover = carryoverInto(budgets, userId, all, year, month);
+    const carryover = carryoverInto(budgets, transactions, userId, year, month);
     const availableBalance = roundMoney(totalIncome + carryover);
     return ok(c, {
       year,

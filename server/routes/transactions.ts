@@ -76,9 +76,7 @@ export function registerTransactionRoutes(api: Api, ctx: AppContext): void {
     // The month's planned income counts beside the recorded one, as in the month overview.
     const planned = budgets.getMonthlyIncome(userId, body.year, body.month).amount;
     const totalIncome = roundMoney(planned + fromCents(sums.incomeCents));
-    let expenseCents = 0;
-    for (const cents of sums.expenseCentsByCategory.values()) expenseCents += cents;
-    const totalExpenses = fromCents(expenseCents);
+    const totalExpenses = fromCents(sums.expenseCents);
 
     // Every category that has a budget or spending this month, the largest spending first.
     const budgetOf = new Map<number, number>();
