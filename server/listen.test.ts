@@ -20,7 +20,13 @@ async function serveOnLoopback(limits?: ConnectionLimits) {
   const server = await listen(service, { hostname: '127.0.0.1', port: 0, limits });
   servers.push(server);
   const { port } = server.address() as { port: number };
-  return { server, port };
+  const user = service.store.addUser({
+    email: 'big@example.com',
+    firstName: 'A',
+    lastName: 'B',
+    passwordHash: 'x',
+  })!;
+  return { server, port, token: service.auth.issueTokens(user.id).token };
 }
 
 /** A raw connection that sends `head` and then nothing more; resolves with when (and whether) the server hung up. */
@@ -112,37 +118,49 @@ describe('the listening service under slow and many connections', () => {
     await expect.poll(() => get(port, '/api/health').then((answer) => answer.status)).toBe(200);
   }, 15_000);
 
-  it('closes the connection with a 413, so the next request on a kept-alive agent is answered', async () => {
-    const { port } = await serveOnLoopback();
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    try {
-      const big = await new Promise<{ status: number; connection: unknown }>((resolve, reject) => {
-        const sent = request(
-          {
-            host: '127.0.0.1',
-            port,
-            path: '/api/v1/Auth/SignIn',
-            method: 'POST',
-            agent,
-            headers: { 'Content-Type': 'application/json' },
-          },
-          (answer) => {
-            answer.resume();
-            answer.on('end', () =>
-              resolve({ status: answer.statusCode!, connection: answer.headers.connection }),
-            );
-          },
-        );
-        sent.on('error', reject);
-        // No Content-Length: the limit is found only while the body streams in.
-        sent.write(`{"Username":"${'a'.repeat(1024 * 1024)}`);
-        sent.end('"}');
-      });
-      expect(big).toEqual({ status: 413, connection: 'close' });
-      const next = await get(port, '/api/health', agent);
-      expect(next.status).toBe(200);
-    } finally {
-      agent.destroy();
-    }
-  });
+  const MB = 1024 * 1024;
+  it.each([
+    ['a JSON body over 1 MB', '/api/v1/Auth/SignIn', 'application/json', 1.2 * MB],
+    ['a receipt over 5 MB', '/api/AI/ScanReceipt', 'multipart/form-data; boundary=x', 6 * MB],
+    [
+      'a profile picture over 5 MB',
+      '/api/v1/UserManagement/UpdateUserProfile',
+      'multipart/form-data; boundary=x',
+      6 * MB,
+    ],
+  ])(
+    'closes the connection after refusing %s, so the next request on it is answered',
+    async (_case, path, type, size) => {
+      const { port, token } = await serveOnLoopback();
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const big = await new Promise<{ status: number; connection: unknown }>((resolve, reject) => {
+          const sent = request(
+            {
+              host: '127.0.0.1',
+              port,
+              path,
+              method: 'POST',
+              agent,
+              headers: { 'Content-Type': type, Authorization: `Bearer ${token}` },
+            },
+            (answer) => {
+              answer.resume();
+              answer.on('end', () =>
+                resolve({ status: answer.statusCode!, connection: answer.headers.connection }),
+              );
+            },
+          );
+          sent.on('error', reject);
+          // No Content-Length: the limit is found only while the body streams in.
+          sent.end('a'.repeat(size));
+        });
+        expect(big).toEqual({ status: 413, connection: 'close' });
+        const next = await get(port, '/api/health', agent);
+        expect(next.status).toBe(200);
+      } finally {
+        agent.destroy();
+      }
+    },
+  );
 });

@@ -96,7 +96,7 @@ async function serveWith(recogniser: ReturnType<typeof heldRecogniser>) {
   };
   const openConnections = () =>
     new Promise<number>((resolve) => server.getConnections((_, count) => resolve(count)));
-  return { service, newUser, upload, uploadAndLeave, openConnections };
+  return { service, newUser, upload, uploadAndLeave, openConnections, port };
 }
 
 describe('the receipt queue', () => {
@@ -136,6 +136,34 @@ describe('the receipt queue', () => {
     expect(service.receipts.size).toBe(0);
     expect((await upload(users[0]!)).body.isSuccessful).toBe(true);
   }, 20_000);
+
+  it('turns an upload away while its body is still coming in', async () => {
+    const recogniser = heldRecogniser();
+    const { service, newUser, upload, port } = await serveWith(recogniser);
+    const held = [newUser(), newUser(), newUser()].flatMap((token) => [upload(token), upload(token)]);
+    await expect.poll(() => service.receipts.size).toBe(5);
+    // Chunked, and never finished: only an answer given before the body is read can arrive.
+    const status = await new Promise<number>((resolve, reject) => {
+      const sent = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/api/AI/ScanReceipt',
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${newUser()}`,
+            'Content-Type': 'multipart/form-data; boundary=x',
+          },
+        },
+        (answer) => resolve(answer.statusCode!),
+      );
+      sent.on('error', reject);
+      sent.write('--x\r\n');
+    });
+    expect(status).toBe(429);
+    recogniser.open();
+    await Promise.all(held);
+  });
 
   it('drops an upload whose client has gone before its turn, without reading it', async () => {
     const recogniser = heldRecogniser();

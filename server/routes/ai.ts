@@ -1,4 +1,4 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 import { CurrencyEnum } from '../../src/constant/CurrencyEnum';
@@ -20,7 +20,7 @@ import {
 import { checkImage, MAX_IMAGE_SIDE, type ImageCheck } from '../receipt/image';
 import { UnreadableImageError } from '../receipt/ocr';
 import { parseReceipt } from '../receipt/parse';
-import type { QueueRefusal } from '../receipt/queue';
+import type { QueuePlace, QueueRefusal } from '../receipt/queue';
 import { parseBody } from '../validate';
 
 /** The app sends pictures scaled down to 1200 × 1600 JPEG, well under this. */
@@ -108,52 +108,73 @@ function receiptRefused(c: Context, refusal: QueueRefusal): Response {
   return refuseUnreadBody(c, refusal === 'full' ? RECEIPT_READER_BUSY : RECEIPTS_OF_USER_PENDING, 429);
 }
 
-async function scanReceipt(c: Context<AppEnv>, ctx: AppContext): Promise<Response> {
-  const missing = () =>
-    badRequest(c, 'A receipt image is required', { receiptImage: ['A receipt image is required'] });
-  const refuse = (text: string) => badRequest(c, text, { receiptImage: [text] });
-  if (!/^multipart\/form-data\b/i.test(c.req.header('Content-Type') ?? '')) return missing();
-  const place = ctx.receipts.admit(c.get('userId'));
-  if (typeof place === 'string') return receiptRefused(c, place);
-  try {
-    let form: Record<string, string | File>;
-    try {
-      form = await c.req.parseBody();
-    } catch {
-      return badRequest(c, 'The upload could not be read', { body: ['The upload could not be read'] });
-    }
-    const part = form.receiptImage;
-    if (!(part instanceof File) || part.size === 0) return missing();
-    if (part.size > MAX_RECEIPT_BYTES) return receiptTooLarge(c);
-    const bytes = new Uint8Array(await part.arrayBuffer());
-    const image = checkImage(bytes);
-    if (!image.ok) return refuse(RECEIPT_PROBLEMS[image.problem]);
+const missingImage = (c: Context) =>
+  badRequest(c, 'A receipt image is required', { receiptImage: ['A receipt image is required'] });
 
-    // The picture lives only in this request: it is read and dropped, never stored.
-    let lines;
+/** An admitted upload's place, and what tells that its client has gone (taken before the body limit wraps it). */
+interface Admission {
+  place: QueuePlace;
+  clientGone: AbortSignal;
+}
+const admissions = new WeakMap<Context, Admission>();
+
+/**
+ * Lets an upload into the recogniser's queue before a byte of it is read, and gives its place up once it has its
+ * answer; a full queue turns it away at once.
+ */
+function admitReceipt(ctx: AppContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (!/^multipart\/form-data\b/i.test(c.req.header('Content-Type') ?? '')) return missingImage(c);
+    const place = ctx.receipts.admit(c.get('userId'));
+    if (typeof place === 'string') return receiptRefused(c, place);
+    admissions.set(c, { place, clientGone: c.req.raw.signal });
     try {
-      lines = await place.read(
-        Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-        c.req.raw.signal,
-      );
-    } catch (error) {
-      if (error instanceof UnreadableImageError) return refuse('The receipt image could not be read');
-      throw error;
+      await next();
+    } finally {
+      place.release();
     }
-    // Nobody is left to read the answer, so the picture was not read either.
-    if (lines === null) return fail(c, 'The upload was abandoned');
-    const now = new Date(ctx.now());
-    const { currencyType } = ctx.store.budgets.getMonthlyIncome(
-      c.get('userId'),
-      now.getFullYear(),
-      now.getMonth() + 1,
-    );
-    const receipt = parseReceipt(lines, { monthFirstDates: currencyType === CurrencyEnum.USA.currencyType });
-    if (!receipt) return fail(c, NO_PRICED_LINES);
-    return ok(c, receipt);
-  } finally {
-    place.release();
+  };
+}
+
+async function scanReceipt(
+  c: Context<AppEnv>,
+  ctx: AppContext,
+  { place, clientGone }: Admission,
+): Promise<Response> {
+  const missing = () => missingImage(c);
+  const refuse = (text: string) => badRequest(c, text, { receiptImage: [text] });
+  let form: Record<string, string | File>;
+  try {
+    form = await c.req.parseBody();
+  } catch {
+    return badRequest(c, 'The upload could not be read', { body: ['The upload could not be read'] });
   }
+  const part = form.receiptImage;
+  if (!(part instanceof File) || part.size === 0) return missing();
+  if (part.size > MAX_RECEIPT_BYTES) return receiptTooLarge(c);
+  const bytes = new Uint8Array(await part.arrayBuffer());
+  const image = checkImage(bytes);
+  if (!image.ok) return refuse(RECEIPT_PROBLEMS[image.problem]);
+
+  // The picture lives only in this request: it is read and dropped, never stored.
+  let lines;
+  try {
+    lines = await place.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), clientGone);
+  } catch (error) {
+    if (error instanceof UnreadableImageError) return refuse('The receipt image could not be read');
+    throw error;
+  }
+  // Nobody is left to read the answer, so the picture was not read either.
+  if (lines === null) return fail(c, 'The upload was abandoned');
+  const now = new Date(ctx.now());
+  const { currencyType } = ctx.store.budgets.getMonthlyIncome(
+    c.get('userId'),
+    now.getFullYear(),
+    now.getMonth() + 1,
+  );
+  const receipt = parseReceipt(lines, { monthFirstDates: currencyType === CurrencyEnum.USA.currencyType });
+  if (!receipt) return fail(c, NO_PRICED_LINES);
+  return ok(c, receipt);
 }
 
 /** The assistant: chat, receipt scan and the six intelligence reads, all from the signed-in user's own records. */
@@ -169,9 +190,10 @@ export function registerAiRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/AI/ScanReceipt',
+    admitReceipt(ctx),
     // Refuses an oversized upload before it is buffered.
     bodyLimit({ maxSize: MAX_RECEIPT_BYTES + FORM_OVERHEAD_BYTES, onError: receiptTooLarge }),
-    (c) => scanReceipt(c, ctx),
+    (c) => scanReceipt(c, ctx, admissions.get(c)!),
   );
 
   api.get('/AI/MoneyLeaks', (c) => ok(c, findMoneyLeaks(data(c))));

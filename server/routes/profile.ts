@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { DATE_OUT_OF_RANGE, inYearRange } from '../bounds';
 import type { Api, AppContext } from '../context';
 import { PICTURE_NAME, type PictureType, type Profile } from '../data/profiles';
-import { badRequest, fail, notFound, ok, unauthorized } from '../envelope';
+import { badRequest, fail, notFound, ok, refuseUnreadBody, unauthorized } from '../envelope';
 import { checkImage, MAX_IMAGE_SIDE, type ImageCheck, type ImageKind } from '../receipt/image';
 import { normalizeEmail } from '../store';
 
@@ -65,7 +65,7 @@ export function registerProfileRoutes(api: Api, ctx: AppContext): void {
   const store = ctx.store;
   const { profiles } = store;
 
-  const tooLarge = (c: Context) => fail(c, PICTURE_TOO_LARGE, 413);
+  const tooLarge = (c: Context) => refuseUnreadBody(c, PICTURE_TOO_LARGE, 413);
 
   api.post(
     '/v1/UserManagement/UpdateUserProfile',
