@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
+import { pixelContrast } from './audit';
 import { createAccount, expect, test } from './fixtures';
+import { BudgetAllocationPage } from './pages/BudgetAllocationPage';
 import { HomePage } from './pages/HomePage';
+import { PiggyBankPage } from './pages/PiggyBankPage';
+import { openSignedInShell } from './pages/Shell';
 import { SignInPage } from './pages/SignInPage';
 
 const laterStart = () => {
@@ -74,3 +78,37 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
     });
   });
 }
+
+test.describe('contrast measured on the pixels', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the piggy bank balance card reads on every pixel of its gradient', async ({ page, request }) => {
+    await page.addInitScript(() => localStorage.setItem('Pecuvo.tutorial_piggybank', 'true'));
+    await openSignedInShell(page, await createAccount(request));
+    await page.getByRole('button', { name: 'Piggy Bank', exact: true }).click();
+    const piggyBank = new PiggyBankPage(page);
+    await piggyBank.createButton.click();
+    await piggyBank.addMoney('1250');
+    await expect(piggyBank.balance).toContainText('€1250.00');
+    // Small text needs 4.5:1, large text (the 32 px balance) 3:1.
+    expect(await pixelContrast(piggyBank.balance.getByText('Total Savings'))).toBeGreaterThanOrEqual(4.5);
+    expect(await pixelContrast(piggyBank.balance.getByText('€1250.00'))).toBeGreaterThanOrEqual(3);
+  });
+
+  test('every share figure of the allocation editor reads at 4.5:1', async ({ page, request }) => {
+    await openSignedInShell(page, await createAccount(request));
+    await page.getByRole('button', { name: 'Budgeting' }).click();
+    await page.getByRole('button', { name: 'Manage Budget' }).click();
+    const editor = new BudgetAllocationPage(page);
+    await expect(editor.amount('Food')).toHaveValue('600');
+    const shares = page.getByRole('status', { name: / share$/ });
+    expect(await shares.count()).toBeGreaterThan(1);
+    for (const share of await shares.all()) {
+      await share.scrollIntoViewIfNeeded();
+      expect(
+        await pixelContrast(share),
+        (await share.getAttribute('aria-label')) ?? '',
+      ).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

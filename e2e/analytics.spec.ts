@@ -342,3 +342,53 @@ test.describe('the analytics tab', () => {
     await auditScreen(page, 'the analytics tab');
   });
 });
+
+test.describe('analytics with less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('its spinners stand still and its charts are drawn at once', async ({ page, request }) => {
+    const account = await createAccount(request);
+    await seedHistory(request, account);
+    const held: Route[] = [];
+    let holding = false;
+    await page.route('**/api/Transaction/Summary', (route) => {
+      if (holding) held.push(route);
+      else void route.continue();
+    });
+    const shell = await signedInShell(page, account);
+    holding = true;
+    await shell.open('Analytics');
+    const analytics = new AnalyticsPage(page);
+    await expect(analytics.general.getByRole('progressbar', { name: 'Loading month totals' })).toBeVisible();
+    const running = () =>
+      page.evaluate(
+        () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      );
+    expect(await running()).toBe(0);
+
+    // Every change the charts make to their drawing, with its time: an animated chart keeps changing for
+    // half a second, one drawn at once changes within a frame or two.
+    await page.evaluate(() => {
+      const times: number[] = [];
+      (window as unknown as { chartChanges: number[] }).chartChanges = times;
+      new MutationObserver(() => times.push(performance.now())).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['d', 'transform', 'clip-path', 'width', 'opacity'],
+      });
+    });
+    holding = false;
+    await Promise.all(held.map((route) => route.continue()));
+    await expect(analytics.chart).toBeVisible();
+    await expect(analytics.doughnut).toBeVisible();
+    const changes = () => page.evaluate(() => (window as unknown as { chartChanges: number[] }).chartChanges);
+    // Quiet for longer than an opening animation lasts: whatever was going to move has moved.
+    await expect
+      .poll(async () => page.evaluate((last) => performance.now() - last, (await changes()).at(-1) ?? 0))
+      .toBeGreaterThan(800);
+    const times = await changes();
+    expect(times.length).toBeGreaterThan(0);
+    expect(times[times.length - 1] - times[0]).toBeLessThan(250);
+    expect(await running()).toBe(0);
+  });
+});

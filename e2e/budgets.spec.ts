@@ -339,6 +339,22 @@ test.describe('the budgets screen', () => {
     await expect(detail.gauge).toHaveAccessibleName('131% of the budget spent');
   });
 
+  test('"Update Budget" with nothing changed says it saved, as any save does, and closes', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const budgets = await openBudgets(page, account);
+    await expect(budgets.cards).toHaveCount(2);
+    await budgets.manageBudget.click();
+    const editor = new BudgetAllocationPage(page);
+    await expect(editor.amount('Food')).toHaveValue('600');
+    await editor.update.click();
+    await expect(page.getByRole('status').filter({ hasText: 'Budgets updated successfully!' })).toBeVisible();
+    await expect(editor.heading).toBeHidden();
+    await expect(budgets.cards).toHaveCount(2);
+  });
+
   test('the tour points at the total and "Manage Budget" once', async ({ page, request }) => {
     const account = await createAccount(request);
     const budgets = await openBudgets(page, account, { tour: true });

@@ -42,6 +42,10 @@ test.describe('the help pages of the profile', () => {
     await expect(page.getByRole('heading', { name: 'FAQ' })).toBeVisible();
     const questions = page.getByRole('button', { expanded: false });
     await expect(questions).toHaveCount(6);
+    // The page's title, then one level down for every question: no level is skipped.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(['FAQ']);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveCount(6);
+    await expect(page.getByRole('heading', { level: 3 })).toHaveCount(0);
 
     await page.getByRole('textbox', { name: 'Search' }).fill('bank');
     await page.getByRole('tab', { name: 'Savings' }).click();

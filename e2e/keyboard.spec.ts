@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { createAccount, expect, test, uniqueEmail } from './fixtures';
+import { ChangePasswordScreen } from './pages/AccountSecurityPage';
 import { AllTransactionsPage } from './pages/AllTransactionsPage';
 import { HomePage } from './pages/HomePage';
 import { PaymentDetailPage } from './pages/PaymentDetailPage';
+import { PersonalInfoScreen } from './pages/PersonalInfoPage';
 import { ForgetPasswordScreen } from './pages/RecoveryPages';
-import { Shell } from './pages/Shell';
+import { openSignedInShell, Shell } from './pages/Shell';
 import { SignInPage } from './pages/SignInPage';
 import { EmailCodePage, SignUpForm } from './pages/SignUpRoad';
 
@@ -173,5 +175,57 @@ test.describe('keyboard use', () => {
     await page.keyboard.press('Escape');
     await expect(list.title).toBeHidden();
     await expect(new Shell(page).bar).toBeVisible();
+  });
+
+  test('the action key walks a form field by field and submits it from the last one', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const shell = await openSignedInShell(page, account);
+    const home = new HomePage(page);
+
+    // Add Expense: the amount is the one line to type in, so its key submits, and the refusal says why.
+    await home.addExpenseButton.click();
+    const sheet = home.sheet('Add Expense');
+    const amount = sheet.getByLabel('Amount');
+    await expect(amount).toHaveAttribute('enterkeyhint', 'done');
+    await amount.fill('25');
+    await amount.press('Enter');
+    await expect(sheet.getByRole('button', { name: 'Select Category' })).toBeFocused();
+    await expect(sheet.getByRole('button', { name: 'Select Category' })).toHaveAccessibleDescription(
+      'Choose a category',
+    );
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await shell.open('Profile');
+    await page.getByRole('button', { name: 'Personal Info', exact: true }).click();
+    const info = new PersonalInfoScreen(page);
+    await expect(info.firstName).toHaveValue(account.firstName);
+    await expect(info.firstName).toHaveAttribute('enterkeyhint', 'next');
+    await expect(info.phone).toHaveAttribute('enterkeyhint', 'done');
+    await info.firstName.press('Enter');
+    await expect(info.lastName).toBeFocused();
+    await info.lastName.fill('Byron');
+    await info.lastName.press('Enter');
+    await expect(info.phone).toBeFocused();
+    await info.phone.press('Enter');
+    await expect(info.title).toBeHidden();
+
+    await page.getByRole('button', { name: /^Account & Security/ }).click();
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    const form = new ChangePasswordScreen(page);
+    await form.current.fill(account.password);
+    await form.current.press('Enter');
+    await expect(form.next).toBeFocused();
+    await page.keyboard.type('Fresh#pass1');
+    await page.keyboard.press('Enter');
+    await expect(form.confirm).toBeFocused();
+    await expect(form.confirm).toHaveAttribute('enterkeyhint', 'done');
+    await page.keyboard.type('Fresh#pass1');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'Password changed successfully' })).toBeVisible();
+    await expect(form.title).toBeHidden();
   });
 });

@@ -131,7 +131,11 @@ test('an empty first name is refused and nothing changes', async ({ page, reques
   const info = await openPersonalInfo(page, shell);
   await info.firstName.fill('   ');
   await info.save.click();
-  await expect(page.getByText('Please enter your first name')).toBeVisible();
+  // Said three ways: the toast is read out, and the field is marked, focused and described by the message.
+  await expect(page.getByRole('alert').getByText('Please enter your first name')).toBeVisible();
+  await expect(info.firstName).toBeFocused();
+  await expect(info.firstName).toHaveAttribute('aria-invalid', 'true');
+  await expect(info.firstName).toHaveAccessibleDescription('Please enter your first name');
   await expect(info.title).toBeVisible();
   await page.goBack();
   await shell.open('Home');

@@ -191,10 +191,15 @@ test.describe('screen audit: profile', () => {
 
     await info.firstName.fill('');
     await info.save.click();
-    await expect(page.getByText('Please enter your first name')).toBeVisible();
+    const refusal = page.getByRole('alert').getByText('Please enter your first name');
+    await expect(refusal).toBeVisible();
     await expect(info.firstName).toBeFocused();
-    await toastGone(page, 'Please enter your first name');
+    await expect(info.firstName).toHaveAccessibleDescription('Please enter your first name');
+    await page.mouse.move(0, 0);
+    await expect(refusal).toBeHidden();
+    await auditScreen(page, 'personal info, refused');
     await info.firstName.fill('Ada');
+    await expect(info.firstName).toHaveAttribute('aria-invalid', 'false');
 
     await info.birthDate.click();
     const day = page.getByRole('gridcell', { name: '15', exact: true });

@@ -51,6 +51,9 @@ export const pecuvoTheme = createTheme({
   },
   typography: { fontFamily },
   transitions: { duration: { standard: 200 } },
+  // MUI's own motion (spinners, fades, collapses) stands still when the system asks for less of it; a spinner is
+  // then an open ring, and its name still says what is loading.
+  motion: { reducedMotion: 'system' },
   components: {
     MuiCssBaseline: {
       styleOverrides: {

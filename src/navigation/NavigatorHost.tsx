@@ -350,7 +350,14 @@ function RouteLayer({
               }}
               role="dialog"
               {...dialogProps}
-              style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', outline: 'none' }}
+              // Content taller than the screen (large font settings) scrolls inside the dialog, never cut.
+              style={{
+                pointerEvents: 'auto',
+                maxWidth: '100%',
+                maxHeight: '100%',
+                overflowY: 'auto',
+                outline: 'none',
+              }}
             >
               {content}
             </div>
@@ -385,6 +392,7 @@ function RouteLayer({
                 flexDirection: 'column',
                 minHeight: 0,
                 maxHeight: '100%',
+                overflowY: 'auto',
                 outline: 'none',
               }}
             >

@@ -47,6 +47,8 @@ export function CustomTabBar({ tabs, initialIndex, onTabChanged }: CustomTabBarP
               fontSize: 14,
               fontWeight: 600,
               textAlign: 'center',
+              // A label too long for its share of the row (large font settings) wraps inside the tab.
+              overflowWrap: 'anywhere',
             }}
           >
             {label}

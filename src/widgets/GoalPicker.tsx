@@ -94,9 +94,7 @@ function GoalCard({ goal, onTap }: { goal: GoalData; onTap: () => void }) {
               color: '#FFFFFF',
               fontSize: 16,
               fontWeight: 600,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              overflowWrap: 'anywhere',
             }}
           >
             {goal.name}

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
+import { KeyboardForm } from './KeyboardForm';
 
 const muted = 'rgba(255, 255, 255, 0.7)';
 
@@ -22,19 +23,26 @@ export const euroAmountSlotProps = {
   },
 } as const;
 
-/** The frame of the app's entry sheets: dark, rounded on top, with a drag handle and a centred title. */
+/**
+ * The frame of the app's entry sheets: dark, rounded on top, with a drag handle and a centred title. It is the
+ * sheet's form: the keyboard's action key walks its fields and, on the last one, does what its action button does.
+ */
 export function SheetFrame({
   title,
   keyboardInset,
+  onSubmit,
   children,
 }: {
   title: string;
   /** How far the on-screen keyboard reaches into the page, so the last field stays above it. */
   keyboardInset: number;
+  /** The sheet's action, as its action button runs it. */
+  onSubmit: () => void;
   children: ReactNode;
 }) {
   return (
-    <Box
+    <KeyboardForm
+      onSubmit={onSubmit}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -65,7 +73,7 @@ export function SheetFrame({
         {title}
       </Typography>
       {children}
-    </Box>
+    </KeyboardForm>
   );
 }
 

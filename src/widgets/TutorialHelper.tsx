@@ -277,10 +277,16 @@ function CoachOverlay({ run }: { run: CoachMarkRun }) {
     width: rect.width + 2 * focusPadding,
     height: rect.height + 2 * focusPadding,
   };
+  // A card taller than the room beside its target (large font settings) scrolls rather than leave the screen.
+  const below = focus.top + focus.height + cardGap;
   const cardPlace =
     step.align === 'bottom'
-      ? { top: focus.top + focus.height + cardGap }
-      : { bottom: `calc(100% - ${focus.top - cardGap}px)` };
+      ? { top: below, maxHeight: `calc(100% - ${below + 8}px)`, overflowY: 'auto' as const }
+      : {
+          bottom: `calc(100% - ${focus.top - cardGap}px)`,
+          maxHeight: `${focus.top - cardGap - 8}px`,
+          overflowY: 'auto' as const,
+        };
 
   return (
     <Box

@@ -18,10 +18,10 @@ import {
   AccountPageFrame,
   accountFieldSx,
   GradientButton,
-  isSubmitKey,
   limitDigits,
   ResendCountdown,
 } from './verificationWidgets';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 const SIGNUP_CODE_LENGTH = 5;
 
@@ -126,22 +126,25 @@ export function RegisterEmailVerificationPage({ signupData }: RegisterEmailVerif
       >
         Enter verification code
       </Typography>
-      <TextField
-        ref={refusalScope}
-        id="signup-code"
-        fullWidth
-        placeholder="5-digit code"
-        value={code}
-        disabled={isLoading}
-        onChange={(event) => setCode(limitDigits(code, event.target.value, SIGNUP_CODE_LENGTH))}
-        onKeyDown={(event) => {
-          if (isSubmitKey(event) && !isLoading) void confirm();
+      <KeyboardForm
+        onSubmit={() => {
+          if (!isLoading) void confirm();
         }}
-        error={codeError !== null}
-        helperText={codeError ?? undefined}
-        slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' } }}
-        sx={accountFieldSx}
-      />
+      >
+        <TextField
+          ref={refusalScope}
+          id="signup-code"
+          fullWidth
+          placeholder="5-digit code"
+          value={code}
+          disabled={isLoading}
+          onChange={(event) => setCode(limitDigits(code, event.target.value, SIGNUP_CODE_LENGTH))}
+          error={codeError !== null}
+          helperText={codeError ?? undefined}
+          slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code' } }}
+          sx={accountFieldSx}
+        />
+      </KeyboardForm>
 
       <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center' }}>
         <ResendCountdown

@@ -11,7 +11,8 @@ import { ErrorToast } from '../../widgets/ErrorToast';
 import { ForgetPasswordVerifyCodePage } from './ForgetPasswordVerifyCodePage';
 import { useMountedRef } from './pageHooks';
 import { RefusalAnnouncer, useRefusedSubmit } from './refusedSubmit';
-import { AccountPageFrame, accountFieldSx, GradientButton, isSubmitKey } from './verificationWidgets';
+import { AccountPageFrame, accountFieldSx, GradientButton } from './verificationWidgets';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 /** Password recovery, step 1: the address of the account, to which the service mails a code. */
 export function ForgetPasswordPage() {
@@ -61,28 +62,32 @@ export function ForgetPasswordPage() {
       >
         Enter your email address
       </Typography>
-      <TextField
-        ref={refusalScope}
-        id="recovery-email"
-        fullWidth
-        // A plain text field, as on sign-in: an e-mail input hands the check a trimmed value, so
-        // "ada@example.com " would pass here and then fail there.
-        type="text"
-        slotProps={{
-          htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+      <KeyboardForm
+        onSubmit={() => {
+          if (!isLoading) void nextStep();
         }}
-        placeholder="Enter your email"
-        autoComplete="email"
-        value={email}
-        disabled={isLoading}
-        onChange={(event) => setEmail(event.target.value)}
-        onKeyDown={(event) => {
-          if (isSubmitKey(event) && !isLoading) void nextStep();
-        }}
-        error={emailError !== null}
-        helperText={emailError ?? undefined}
-        sx={accountFieldSx}
-      />
+        lastKey="go"
+      >
+        <TextField
+          ref={refusalScope}
+          id="recovery-email"
+          fullWidth
+          // A plain text field, as on sign-in: an e-mail input hands the check a trimmed value, so
+          // "ada@example.com " would pass here and then fail there.
+          type="text"
+          slotProps={{
+            htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+          }}
+          placeholder="Enter your email"
+          autoComplete="email"
+          value={email}
+          disabled={isLoading}
+          onChange={(event) => setEmail(event.target.value)}
+          error={emailError !== null}
+          helperText={emailError ?? undefined}
+          sx={accountFieldSx}
+        />
+      </KeyboardForm>
       <GradientButton label="Next Step" inactive={isLoading} onClick={() => void nextStep()} sx={{ mt: 5 }} />
       <RefusalAnnouncer regionRef={announcerRef} />
     </AccountPageFrame>

@@ -16,13 +16,8 @@ import { LoginOrRegisterPage } from './LoginOrRegisterPage';
 import { newPasswordRules, validateConfirmNewPassword, validateNewPassword } from './newPasswordRules';
 import { useMountedRef } from './pageHooks';
 import { RefusalAnnouncer, useRefusedSubmit } from './refusedSubmit';
-import {
-  AccountPageFrame,
-  accountFieldSx,
-  GradientButton,
-  isSubmitKey,
-  ValidationItem,
-} from './verificationWidgets';
+import { AccountPageFrame, accountFieldSx, GradientButton, ValidationItem } from './verificationWidgets';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 interface PasswordFieldProps {
   id: string;
@@ -31,10 +26,9 @@ interface PasswordFieldProps {
   onChange: (value: string) => void;
   error: string | null;
   toggleLabel: string;
-  onEnter?: () => void;
 }
 
-function PasswordField({ id, label, value, onChange, error, toggleLabel, onEnter }: PasswordFieldProps) {
+function PasswordField({ id, label, value, onChange, error, toggleLabel }: PasswordFieldProps) {
   const [obscure, setObscure] = useState(true);
   return (
     <Box sx={{ mt: 3 }}>
@@ -52,9 +46,6 @@ function PasswordField({ id, label, value, onChange, error, toggleLabel, onEnter
         autoComplete="new-password"
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (onEnter && isSubmitKey(event)) onEnter();
-        }}
         error={error !== null}
         helperText={error ?? undefined}
         sx={accountFieldSx}
@@ -101,7 +92,7 @@ export function ForgetPasswordResetPassword({ email, verificationCode }: ForgetP
     confirm: null,
   });
   const [isLoading, setIsLoading] = useState(false);
-  const { scope: refusalScope, refuse, announcerRef } = useRefusedSubmit();
+  const { scope: refusalScope, refuse, announcerRef } = useRefusedSubmit<HTMLFormElement>();
 
   const changePassword = async () => {
     const found = {
@@ -153,7 +144,12 @@ export function ForgetPasswordResetPassword({ email, verificationCode }: ForgetP
           />
         ))}
       </Box>
-      <Box ref={refusalScope}>
+      <KeyboardForm
+        formRef={refusalScope}
+        onSubmit={() => {
+          if (!isLoading) void changePassword();
+        }}
+      >
         <PasswordField
           id="new-password"
           label="Password"
@@ -169,11 +165,8 @@ export function ForgetPasswordResetPassword({ email, verificationCode }: ForgetP
           onChange={setConfirmPassword}
           error={errors.confirm}
           toggleLabel="confirm password"
-          onEnter={() => {
-            if (!isLoading) void changePassword();
-          }}
         />
-      </Box>
+      </KeyboardForm>
       <GradientButton
         label="Change Password"
         inactive={isLoading}

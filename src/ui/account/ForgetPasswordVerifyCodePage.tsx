@@ -12,13 +12,8 @@ import { SuccessToast } from '../../widgets/SuccessToast';
 import { ForgetPasswordResetPassword } from './ForgetPasswordResetPassword';
 import { useFocusWhenCurrent, useMountedRef } from './pageHooks';
 import { useCodeCountdown } from './useCodeCountdown';
-import {
-  AccountPageFrame,
-  GradientButton,
-  ResendCountdown,
-  singleDigit,
-  isSubmitKey,
-} from './verificationWidgets';
+import { AccountPageFrame, GradientButton, ResendCountdown, singleDigit } from './verificationWidgets';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 const codeLength = 5;
 
@@ -129,7 +124,14 @@ export function ForgetPasswordVerifyCodePage({ email }: ForgetPasswordVerifyCode
           To verify your account, enter the 5 digit OTP code that we sent to your email.
         </Typography>
 
-        <Box role="group" aria-label="Verification code" sx={{ mt: 4, display: 'flex', gap: 1.5 }}>
+        <KeyboardForm
+          onSubmit={() => {
+            if (!isLoading) void confirm();
+          }}
+          role="group"
+          aria-label="Verification code"
+          sx={{ mt: 4, display: 'flex', gap: 1.5 }}
+        >
           {boxes.map((box, index) => (
             <Box
               key={index}
@@ -139,9 +141,6 @@ export function ForgetPasswordVerifyCodePage({ email }: ForgetPasswordVerifyCode
               }}
               value={box}
               onChange={(event: ChangeEvent<HTMLInputElement>) => onChanged(event.target.value, index)}
-              onKeyDown={(event) => {
-                if (isSubmitKey(event) && !isLoading) void confirm();
-              }}
               inputMode="numeric"
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
               aria-label={`Digit ${index + 1} of ${codeLength}`}
@@ -163,7 +162,7 @@ export function ForgetPasswordVerifyCodePage({ email }: ForgetPasswordVerifyCode
               }}
             />
           ))}
-        </Box>
+        </KeyboardForm>
 
         <Box sx={{ mt: 3 }}>
           <ResendCountdown remainingSeconds={remainingSeconds} onResend={() => void resendCode()} />

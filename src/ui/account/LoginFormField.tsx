@@ -5,7 +5,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { Eye, EyeOff } from 'lucide-react';
 import { appColors, minimumTarget } from '../../theme';
-import { isSubmitKey } from './verificationWidgets';
 
 /** The keyboards of the sign-in page's fields. */
 export type LoginKeyboard = 'email' | 'name' | 'visiblePassword';
@@ -49,8 +48,6 @@ export interface LoginFormFieldProps {
   autoComplete: string;
   /** A hidden field with an eye button at its end. */
   obscure?: ObscureControl;
-  /** What Enter in the field does (the last field of a form submits it). */
-  onEnter?: () => void;
 }
 
 /** A white label over an outlined field; the error text shows under it in red with a red outline. */
@@ -64,7 +61,6 @@ export function LoginFormField({
   keyboard,
   autoComplete,
   obscure,
-  onEnter,
 }: LoginFormFieldProps) {
   return (
     <Box>
@@ -83,9 +79,6 @@ export function LoginFormField({
         autoComplete={autoComplete}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (onEnter && isSubmitKey(event)) onEnter();
-        }}
         error={error !== undefined}
         helperText={error}
         sx={fieldSx}

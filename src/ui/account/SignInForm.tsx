@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { minimumTarget } from '../../theme';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 import { LoginFormField } from './LoginFormField';
 import type { LoginOrRegisterPageState } from './useLoginOrRegisterPageState';
 import { GradientButton } from './verificationWidgets';
@@ -9,8 +10,8 @@ import { GradientButton } from './verificationWidgets';
 export function SignInForm({ page }: { page: LoginOrRegisterPageState }) {
   const { state } = page;
   return (
-    // One form, so password managers see the address and the password together; it never submits itself.
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+    // One form, so password managers see the address and the password together.
+    <KeyboardForm onSubmit={() => void page.submitSignIn()} lastKey="go">
       <LoginFormField
         id="sign-in-email"
         label="Email"
@@ -31,7 +32,6 @@ export function SignInForm({ page }: { page: LoginOrRegisterPageState }) {
         value={state.values.signInPassword}
         onChange={(value) => page.changeText('signInPassword', value)}
         error={state.messages.signInPassword}
-        onEnter={() => void page.submitSignIn()}
         obscure={{
           hidden: state.obscureSignInPassword,
           onToggle: () => page.toggleObscure('obscureSignInPassword'),
@@ -55,6 +55,6 @@ export function SignInForm({ page }: { page: LoginOrRegisterPageState }) {
         onClick={() => void page.submitSignIn()}
         sx={{ mt: 4 }}
       />
-    </Box>
+    </KeyboardForm>
   );
 }

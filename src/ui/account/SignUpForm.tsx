@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { Check } from 'lucide-react';
 import { webOrigin } from '../../connection/apiConfig';
 import { appColors, minimumTarget } from '../../theme';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 import { LoginFormField } from './LoginFormField';
 import { signUpPasswordChecklist } from './loginOrRegisterState';
 import type { LoginOrRegisterPageState } from './useLoginOrRegisterPageState';
@@ -38,10 +39,11 @@ export function SignUpForm({ page }: { page: LoginOrRegisterPageState }) {
   const { state } = page;
   const canCreate = state.acceptedTerms;
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => event.preventDefault()}
+    // The action key on the last field does what "Create Account" does, and only when it may.
+    <KeyboardForm
+      onSubmit={() => {
+        if (canCreate) void page.submitSignUp();
+      }}
       sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
     >
       <LoginFormField
@@ -163,6 +165,6 @@ export function SignUpForm({ page }: { page: LoginOrRegisterPageState }) {
       >
         Create Account
       </ButtonBase>
-    </Box>
+    </KeyboardForm>
   );
 }

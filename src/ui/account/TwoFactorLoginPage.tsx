@@ -10,7 +10,8 @@ import { appColors, minimumTarget } from '../../theme';
 import { MainLayout } from '../mainLayout/MainLayout';
 import { useMountedRef } from './pageHooks';
 import { playShake } from './twoFactorShake';
-import { AccountPageFrame, GradientButton, singleDigit, isSubmitKey } from './verificationWidgets';
+import { AccountPageFrame, GradientButton, singleDigit } from './verificationWidgets';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 const CODE_LENGTH = 6;
 export const INVALID_CODE_MESSAGE = 'Invalid code. Please try again.';
@@ -39,7 +40,7 @@ export function TwoFactorLoginPage({ email, password }: TwoFactorLoginPageProps)
   const [isError, setIsError] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
-  const row = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLFormElement>(null);
 
   const focusBox = (index: number) => boxes.current[index]?.focus();
 
@@ -115,7 +116,15 @@ export function TwoFactorLoginPage({ email, password }: TwoFactorLoginPageProps)
           {'Enter the 6-digit code from your\nGoogle Authenticator app'}
         </Typography>
 
-        <Box ref={row} role="group" aria-label="Authenticator code" sx={{ mt: 5, display: 'flex', gap: 1 }}>
+        <KeyboardForm
+          formRef={row}
+          onSubmit={() => {
+            if (!isVerifying) void verifyCode();
+          }}
+          role="group"
+          aria-label="Authenticator code"
+          sx={{ mt: 5, display: 'flex', gap: 1 }}
+        >
           {digits.map((digit, index) => (
             <Box
               key={index}
@@ -125,9 +134,6 @@ export function TwoFactorLoginPage({ email, password }: TwoFactorLoginPageProps)
               }}
               value={digit}
               onChange={(event: ChangeEvent<HTMLInputElement>) => changeBox(index, event.target.value)}
-              onKeyDown={(event) => {
-                if (isSubmitKey(event) && !isVerifying) void verifyCode();
-              }}
               inputMode="numeric"
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
               aria-label={`Digit ${index + 1} of ${CODE_LENGTH}`}
@@ -150,7 +156,7 @@ export function TwoFactorLoginPage({ email, password }: TwoFactorLoginPageProps)
               }}
             />
           ))}
-        </Box>
+        </KeyboardForm>
 
         {isError && (
           <Typography role="alert" sx={{ mt: 2, fontSize: 14, color: appColors.redAccent }}>

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -162,14 +162,4 @@ export function ValidationItem({
       <Typography sx={{ fontSize: 13, color: met ? ruleMetColor : unmetColor }}>{label}</Typography>
     </Box>
   );
-}
-
-/**
- * Whether the key is the Enter that submits a form from its last field; it is then used up here.
- * A held key counts once, as one tap does.
- */
-export function isSubmitKey(event: KeyboardEvent<HTMLElement>): boolean {
-  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return false;
-  event.preventDefault();
-  return !event.repeat;
 }

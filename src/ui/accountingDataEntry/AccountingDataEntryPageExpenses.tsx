@@ -22,8 +22,9 @@ import {
 import { DigitsInputFormatter } from '../../utilities/money';
 import { MoneyField } from '../../widgets/MoneyField';
 import { minimumTarget } from '../../theme';
-import { SetupPageFrame, setupColors, twoLineTitleSx } from './SetupPageFrame';
+import { SetupPageFrame, setupColors, wrappingTitleSx } from './SetupPageFrame';
 import { useAccountingDataEntryPageExpensesState } from './useAccountingDataEntryPageExpensesState';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 export interface AccountingDataEntryPageExpensesProps {
   /** The sign-up record with its income and currency set; this step writes the savings and the budgets. */
@@ -130,7 +131,7 @@ function CategoryInput({
       >
         {category.emoji}
       </Box>
-      <Typography sx={{ ...twoLineTitleSx, flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
+      <Typography sx={{ ...wrappingTitleSx, flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500 }}>
         {category.title}
       </Typography>
       <IconButton
@@ -266,19 +267,22 @@ export function AccountingDataEntryPageExpenses({ signupData }: AccountingDataEn
         </Box>
       )}
 
-      {CategoryEnum.values.map((category, index) => (
-        <CategoryInput
-          key={category.name}
-          category={category}
-          accent={rowAccents[index % rowAccents.length]}
-          symbol={symbol}
-          text={split.amountTexts.get(category) ?? ''}
-          percent={percentOf(split, category)}
-          locked={isLocked(split, category)}
-          onAmountChanged={(text) => state.updateAmount(category, text)}
-          onLockTapped={() => state.toggleLock(category)}
-        />
-      ))}
+      {/* The keyboard's action key goes from row to row, and on the last row does what "Next" does. */}
+      <KeyboardForm onSubmit={next}>
+        {CategoryEnum.values.map((category, index) => (
+          <CategoryInput
+            key={category.name}
+            category={category}
+            accent={rowAccents[index % rowAccents.length]}
+            symbol={symbol}
+            text={split.amountTexts.get(category) ?? ''}
+            percent={percentOf(split, category)}
+            locked={isLocked(split, category)}
+            onAmountChanged={(text) => state.updateAmount(category, text)}
+            onLockTapped={() => state.toggleLock(category)}
+          />
+        ))}
+      </KeyboardForm>
 
       <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
         <Button

@@ -12,6 +12,7 @@ import { AccountingDataEntryPageExpenses } from './AccountingDataEntryPageExpens
 import { RefusalAnnouncer, useRefusedSubmit } from '../account/refusedSubmit';
 import { SetupPageFrame, setupColors } from './SetupPageFrame';
 import { useAccountingDataEntryPageIncomeState } from './useAccountingDataEntryPageIncomeState';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 export interface AccountingDataEntryPageIncomeProps {
   /** The sign-up record; this step writes its currency and monthly income. */
@@ -29,7 +30,7 @@ const labelSx = { display: 'block', fontSize: 14, fontWeight: 500, mb: 1 } as co
 export function AccountingDataEntryPageIncome({ signupData }: AccountingDataEntryPageIncomeProps) {
   const navigator = useNavigator();
   const state = useAccountingDataEntryPageIncomeState(signupData);
-  const { scope: refusalScope, refuse, announcerRef } = useRefusedSubmit();
+  const { scope: refusalScope, refuse, announcerRef } = useRefusedSubmit<HTMLFormElement>();
 
   const next = () => {
     if (!state.submit()) {
@@ -51,15 +52,7 @@ export function AccountingDataEntryPageIncome({ signupData }: AccountingDataEntr
       heading="What’s your monthly income?"
       lead="Enter your total monthly income after taxes. This will help us suggest budget allocations."
     >
-      <Box
-        ref={refusalScope}
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          next();
-        }}
-      >
+      <KeyboardForm formRef={refusalScope} onSubmit={next}>
         <Typography id="signup-currency-label" sx={labelSx}>
           Currency
         </Typography>
@@ -108,7 +101,7 @@ export function AccountingDataEntryPageIncome({ signupData }: AccountingDataEntr
             Next
           </Button>
         </Box>
-      </Box>
+      </KeyboardForm>
       <RefusalAnnouncer regionRef={announcerRef} />
     </SetupPageFrame>
   );

@@ -7,7 +7,7 @@ import type { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import type { SignupData } from '../../classes/signup/SignupData';
 import { useNavigator, useRoute } from '../../navigation/hooks';
 import { formatAmount, roundHalfAwayFromZero } from './amounts';
-import { SetupPageFrame, setupColors, twoLineTitleSx } from './SetupPageFrame';
+import { SetupPageFrame, setupColors, wrappingTitleSx } from './SetupPageFrame';
 import { useAccountingDataEntryPageReviewState } from './useAccountingDataEntryPageReviewState';
 
 export interface AccountingDataEntryPageReviewProps {
@@ -75,7 +75,7 @@ function CategoryItem({ entry, accent, symbol }: { entry: CategoryAmount; accent
       </Box>
       <Typography
         sx={{
-          ...twoLineTitleSx,
+          ...wrappingTitleSx,
           maxWidth: '100%',
           fontSize: 12,
           textAlign: 'center',

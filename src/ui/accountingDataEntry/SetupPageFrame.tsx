@@ -18,12 +18,8 @@ export const setupColors = {
   lightBlue: '#4FC3F7',
 } as const;
 
-/** A category name that wraps onto a second line before it is cut short. */
-export const twoLineTitleSx = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
+/** A category name that wraps onto as many lines as it needs (large font settings need several). */
+export const wrappingTitleSx = {
   hyphens: 'auto',
   overflowWrap: 'anywhere',
 } as const;

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { ArrowUp, Camera, Sparkles } from 'lucide-react';
 import type { AssistantChat, ChatMessage } from './useAssistantChat';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 export const ACCENT = '#00BFFF';
 
@@ -161,12 +162,9 @@ function QuickActions({ onPick }: { onPick: (label: string) => void }) {
 
 function ChatInput({ chat, onCamera }: { chat: AssistantChat; onCamera: () => void }) {
   return (
-    <Box
-      component="form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void chat.sendMessage(chat.input);
-      }}
+    <KeyboardForm
+      onSubmit={() => void chat.sendMessage(chat.input)}
+      lastKey="send"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -194,7 +192,7 @@ function ChatInput({ chat, onCamera }: { chat: AssistantChat; onCamera: () => vo
         value={chat.input}
         onChange={(event) => chat.setInput(event.target.value)}
         placeholder="Ask Pecuvo anything..."
-        inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', enterKeyHint: 'send' }}
+        inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none' }}
         sx={{
           ...glass,
           flexGrow: 1,
@@ -220,7 +218,7 @@ function ChatInput({ chat, onCamera }: { chat: AssistantChat; onCamera: () => vo
       >
         <ArrowUp size={22} aria-hidden />
       </IconButton>
-    </Box>
+    </KeyboardForm>
   );
 }
 

@@ -137,7 +137,7 @@ function ExpenseCard({ expense, onDelete }: { expense: TransactionItem; onDelete
       </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: '#FFFFFF', fontSize: 15 }}>{expense.formattedDate}</Typography>
-        <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 13 }}>
+        <Typography sx={{ overflowWrap: 'anywhere', color: 'rgba(255, 255, 255, 0.6)', fontSize: 13 }}>
           {expense.notes || 'No note'}
         </Typography>
       </Box>

@@ -19,6 +19,7 @@ import {
   sheetFieldColour as fieldColour,
 } from '../../widgets/SheetParts';
 import { expenseDateOf, sheetMonthText } from './budgetFigures';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 export const AMOUNT_REFUSED = 'Please enter a valid amount';
 
@@ -97,7 +98,8 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
   };
 
   return (
-    <Box
+    <KeyboardForm
+      onSubmit={() => void add()}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -174,7 +176,7 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
         actionColour={appColors.primary}
         busyLabel={busy ? 'Adding' : undefined}
       />
-    </Box>
+    </KeyboardForm>
   );
 }
 

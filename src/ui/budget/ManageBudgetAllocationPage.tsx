@@ -18,6 +18,7 @@ import { useManageBudgetAllocationState } from './useManageBudgetAllocationState
 import { DigitsInputFormatter } from '../../utilities/money';
 import { MoneyInput } from '../../widgets/MoneyField';
 import './allocationRows.css';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 export interface ManageBudgetAllocationPageProps {
   monthlyIncome: number;
@@ -252,8 +253,12 @@ function AllocationEditor({ monthlyIncome, selectedDate }: ManageBudgetAllocatio
     );
   }
 
+  // The keyboard's action key goes from row to row, and on the last row does what "Update Budget" does.
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
+    <KeyboardForm
+      onSubmit={page.updateBudgets}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}
+    >
       <SummaryCard allocation={allocation} />
       <Box component="ul" aria-label="Categories" sx={listSx}>
         {CategoryEnum.values.map((category, index) => (
@@ -270,7 +275,7 @@ function AllocationEditor({ monthlyIncome, selectedDate }: ManageBudgetAllocatio
         ))}
       </Box>
       <Actions onReset={page.onReset} onUpdate={page.updateBudgets} isSaving={page.isSaving} />
-    </Box>
+    </KeyboardForm>
   );
 }
 

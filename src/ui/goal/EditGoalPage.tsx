@@ -34,7 +34,7 @@ export function EditGoalPage(props: EditGoalPageProps) {
   const [choice, setChoice] = useState<IconColorChoice | null>(null);
   const [errors, setErrors] = useState<GoalFormErrors>({});
   const sending = useRef(false);
-  const { scope, refused } = useRefusalFocus<HTMLDivElement>();
+  const { scope, refused } = useRefusalFocus<HTMLFormElement>();
   const shownIcon = choice?.icon ?? start.icon;
   const shownColor = choice?.color ?? start.color;
 

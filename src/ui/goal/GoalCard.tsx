@@ -83,9 +83,7 @@ function GoalCardView({ goal, onOpen }: GoalCardProps) {
               color: '#FFFFFF',
               fontSize: 16,
               fontWeight: 600,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              overflowWrap: 'anywhere',
             }}
           >
             {goal.name}

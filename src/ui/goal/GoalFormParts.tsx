@@ -1,4 +1,4 @@
-import { useId, type ReactNode, type Ref } from 'react';
+import { useId, type ReactNode, type Ref, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -10,6 +10,7 @@ import { AssetIcon } from '../../widgets/AssetIcon';
 import { PageFrame } from '../home/transactions/PageFrame';
 import { MoneyField } from '../../widgets/MoneyField';
 import { blueGradient } from '../piggyBank/PiggyBankSheets';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 const fieldColour = '#0A192F';
 const muted = 'rgba(255, 255, 255, 0.6)';
@@ -43,13 +44,15 @@ export function GoalFormFrame({
   onSubmit: () => void;
   onBackgroundTap?: () => void;
   /** The form's fields, searched for the first invalid one after a refused submit. */
-  scope?: Ref<HTMLDivElement>;
+  scope?: RefObject<HTMLFormElement | null>;
   children: ReactNode;
 }) {
   return (
     <PageFrame>
-      <Box
-        ref={scope}
+      {/* The keyboard's action key walks the fields and, on the last one, does what the button does. */}
+      <KeyboardForm
+        formRef={scope}
+        onSubmit={props.onSubmit}
         onClick={(event) => {
           if (event.target === event.currentTarget) props.onBackgroundTap?.();
         }}
@@ -65,7 +68,7 @@ export function GoalFormFrame({
         <Button fullWidth onClick={props.onSubmit} sx={{ ...formButtonSx, mt: 3 }}>
           {props.action}
         </Button>
-      </Box>
+      </KeyboardForm>
     </PageFrame>
   );
 }

@@ -82,7 +82,7 @@ function MoneySheet(props: MoneySheetProps) {
   };
 
   return (
-    <SheetFrame title={props.title} keyboardInset={keyboardInset}>
+    <SheetFrame title={props.title} keyboardInset={keyboardInset} onSubmit={submit}>
       <SheetFieldLabel htmlFor={amountId}>Amount</SheetFieldLabel>
       <MoneyField
         id={amountId}

@@ -75,6 +75,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
   const tutorial = useTutorialContext();
   const addGoalKey = useRef<HTMLButtonElement>(null);
   const [shrink, setShrink] = useState(0);
+  const [headerExtent, setHeaderExtent] = useState(HEADER_MAX_EXTENT);
 
   useEffect(() => {
     void state.loadGoals();
@@ -149,6 +150,8 @@ export function GoalPage({ pageKey }: GoalPageProps) {
         <Box sx={{ position: 'sticky', top: 0, height: 0, zIndex: 1 }}>
           <GoalHeader
             shrink={shrink}
+            maxExtent={headerExtent}
+            onMeasure={setHeaderExtent}
             totalSaved={state.totalSaved}
             totalTarget={state.totalTarget}
             completedCount={state.completedCount}
@@ -159,7 +162,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
             onSelectMonth={() => void pickMonth()}
           />
         </Box>
-        <Box sx={{ height: HEADER_MAX_EXTENT + 48 }} />
+        <Box sx={{ height: headerExtent + 48 }} />
         {state.loadFailed && <LoadFailedNotice onRetry={() => void state.loadGoals()} compact />}
         <Box
           component="ul"

@@ -35,7 +35,7 @@ export function NewGoalPage() {
   const [choice, setChoice] = useState<IconColorChoice | null>(null);
   const [errors, setErrors] = useState<GoalFormErrors>({});
   const sending = useRef(false);
-  const { scope, refused } = useRefusalFocus<HTMLDivElement>();
+  const { scope, refused } = useRefusalFocus<HTMLFormElement>();
 
   const unfocusAll = () => {
     nameFocusNode.current?.blur();

@@ -149,7 +149,7 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
   const tint = category ? ColorEnum.displayColor(category.color) : cyan;
 
   return (
-    <SheetFrame title={texts.title} keyboardInset={keyboardInset}>
+    <SheetFrame title={texts.title} keyboardInset={keyboardInset} onSubmit={save}>
       <SheetFieldLabel htmlFor={amountId}>Amount</SheetFieldLabel>
       <MoneyField
         id={amountId}

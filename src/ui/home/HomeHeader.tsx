@@ -54,8 +54,8 @@ const ProfileButton = memo(function ProfileButton({
         <User aria-hidden size={24} />
       </Avatar>
       <div className="home-header-who">
-        <p className="home-text home-nowrap home-header-name">{displayName}</p>
-        <p className="home-text home-nowrap home-header-email">{displayEmail}</p>
+        <p className="home-text home-wrap home-header-name">{displayName}</p>
+        <p className="home-text home-wrap home-header-email">{displayEmail}</p>
       </div>
     </ButtonBase>
   );

@@ -26,8 +26,10 @@ const calendarSx = {
   maxHeight: 'none',
   // Padding, not margin: the rows' margins would collapse into one another.
   '& .MuiDayCalendar-weekContainer': { margin: 0, padding: `${(cell - drawnDay) / 2}px 0` },
-  // The switch button's larger hit area reaches past the label's box.
-  '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible' },
+  // The switch button's larger hit area reaches past the label's box; at the largest font settings the
+  // month's name wraps and the header grows rather than cut it.
+  '& .MuiPickersCalendarHeader-root': { maxHeight: 'none' },
+  '& .MuiPickersCalendarHeader-labelContainer': { overflow: 'visible', maxHeight: 'none' },
   '& .MuiDayCalendar-weekDayLabel': { width: drawnDay, margin: `0 ${(cell - drawnDay) / 2}px` },
   '& .MuiPickerDay-root': {
     ...minimumTarget,

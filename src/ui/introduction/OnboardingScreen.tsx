@@ -175,7 +175,9 @@ export function OnboardingScreen() {
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'center',
-                justifyContent: 'center',
+                // A slide taller than the screen (large font settings) scrolls from its top, never cut.
+                justifyContent: 'safe center',
+                overflowY: 'auto',
                 px: 4,
                 gap: 2,
               }}

@@ -41,7 +41,7 @@ function TabItem({ item, selected, onTap, itemRef, iconRef }: TabItemProps) {
       sx={{
         flex: '1 1 0',
         minWidth: 0,
-        height: '100%',
+        py: 1,
         flexDirection: 'column',
         justifyContent: 'center',
         gap: '3px',
@@ -67,6 +67,10 @@ function TabItem({ item, selected, onTap, itemRef, iconRef }: TabItemProps) {
         sx={{
           fontSize: 11,
           lineHeight: 1.2,
+          // At the largest font settings a label takes two lines rather than running into the next one.
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
+          textAlign: 'center',
           fontWeight: selected ? 600 : 400,
           color: colour,
           transition: 'color 250ms ease, font-weight 250ms ease',
@@ -99,7 +103,7 @@ interface AssistantOrbProps {
 
 function AssistantOrb({ onTap, orbRef }: AssistantOrbProps) {
   return (
-    <Box sx={{ flex: '0 0 72px', display: 'flex', justifyContent: 'center' }}>
+    <Box sx={{ flex: '0 0 72px', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <ButtonBase
         ref={orbRef}
         onClick={onTap}
@@ -163,10 +167,9 @@ export function FloatingNavBar({
         left: 16,
         right: 16,
         bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        height: 72,
+        minHeight: 72,
         px: 1,
         display: 'flex',
-        alignItems: 'center',
         borderRadius: '28px',
         // Opaque enough that the idle labels read over whatever scrolls beneath.
         backgroundColor: 'rgba(16, 24, 44, 0.9)',

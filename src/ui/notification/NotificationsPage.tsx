@@ -93,10 +93,7 @@ function NotificationCard({ item, onTap }: { item: NotificationItem; onTap: () =
               color: '#B0B8C4',
               fontSize: 13,
               lineHeight: 1.4,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              overflowWrap: 'anywhere',
             }}
           >
             {item.body}

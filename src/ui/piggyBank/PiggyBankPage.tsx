@@ -36,8 +36,17 @@ function Header() {
   const navigator = useNavigator();
   return (
     <Box sx={{ borderBottom: '1px solid rgba(255, 255, 255, 0.1)' }}>
+      {/* The title keeps to the middle column, so a large font setting wraps it clear of the back control. */}
       <Box
-        sx={{ position: 'relative', display: 'flex', alignItems: 'center', px: 2, py: 1.5, minHeight: 72 }}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '48px 1fr 48px',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          minHeight: 72,
+        }}
       >
         <IconButton
           aria-label="Back"
@@ -55,9 +64,8 @@ function Header() {
         <Typography
           component="h1"
           sx={{
-            position: 'absolute',
-            left: '50%',
-            transform: 'translateX(-50%)',
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
             color: '#FFFFFF',
             fontSize: 20,
             fontWeight: 700,
@@ -183,6 +191,9 @@ function LoadError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** Near-black: white reads at barely 2:1 on the gradient's cyan end, this at 4.5:1 even on its violet end. */
+const onBalanceCard = '#02040C';
+
 function TotalSavingsCard({ total, targetKey }: { total: number; targetKey: Ref<HTMLDivElement> }) {
   return (
     <Box
@@ -198,10 +209,10 @@ function TotalSavingsCard({ total, targetKey }: { total: number; targetKey: Ref<
         gap: 2,
       }}
     >
-      <AssetIcon path="assets/icons/Piggy-bank.svg" size={48} color="#FFFFFF" />
-      <Box>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 500 }}>Total Savings</Typography>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 32, fontWeight: 800 }}>
+      <AssetIcon path="assets/icons/Piggy-bank.svg" size={48} color={onBalanceCard} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ color: onBalanceCard, fontSize: 15, fontWeight: 500 }}>Total Savings</Typography>
+        <Typography sx={{ color: onBalanceCard, fontSize: 32, fontWeight: 800, overflowWrap: 'anywhere' }}>
           {formatCurrency(total)}
         </Typography>
       </Box>
@@ -316,7 +327,7 @@ function TransactionItem({ movement }: { movement: PiggyBankTransaction }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>{title}</Typography>
         {movement.description !== '' && (
-          <Typography noWrap sx={{ color: grey, fontSize: 13 }}>
+          <Typography sx={{ overflowWrap: 'anywhere', color: grey, fontSize: 13 }}>
             {movement.description}
           </Typography>
         )}

@@ -18,6 +18,7 @@ import type { CloseSheet } from './PiggyBankPageState';
 import { INVALID_AMOUNT, isCompleteGoal, transferError } from './piggyBankRules';
 import { MoneyField } from '../../widgets/MoneyField';
 import { parseMoneyAmount } from '../../utilities/money';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 const fieldColour = '#0A192F';
 const errorColour = '#ED2E2E';
@@ -30,10 +31,20 @@ function closer(route: Route): CloseSheet {
   };
 }
 
-function SheetPanel({ title, children }: { title: string; children: ReactNode }) {
+/** A sheet's panel and form: the keyboard's action key on its last field does what its action button does. */
+function SheetPanel({
+  title,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
   const keyboardInset = useKeyboardInset();
   return (
-    <Box
+    <KeyboardForm
+      onSubmit={onSubmit}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -50,7 +61,7 @@ function SheetPanel({ title, children }: { title: string; children: ReactNode })
         {title}
       </Typography>
       {children}
-    </Box>
+    </KeyboardForm>
   );
 }
 
@@ -203,7 +214,7 @@ export function AddMoneySheet({ route, onAdd }: AddMoneySheetProps) {
   };
 
   return (
-    <SheetPanel title="Add Money">
+    <SheetPanel title="Add Money" onSubmit={add}>
       <AmountField
         value={amountText}
         onChange={setAmountText}
@@ -297,7 +308,7 @@ export function TransferSheet({ route, goals, available, onTransfer }: TransferS
   };
 
   return (
-    <SheetPanel title="Transfer to Goal">
+    <SheetPanel title="Transfer to Goal" onSubmit={transfer}>
       <AmountField
         value={amountText}
         onChange={setAmountText}

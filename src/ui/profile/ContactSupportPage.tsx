@@ -64,7 +64,9 @@ function ContactItem({ entry, onOpen }: { entry: ContactEntry; onOpen: () => voi
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 500 }}>{entry.title}</Typography>
         {entry.subtitle && (
-          <Typography noWrap sx={{ mt: '2px', color: 'rgba(255, 255, 255, 0.5)', fontSize: 12 }}>
+          <Typography
+            sx={{ overflowWrap: 'anywhere', mt: '2px', color: 'rgba(255, 255, 255, 0.5)', fontSize: 12 }}
+          >
             {entry.subtitle}
           </Typography>
         )}

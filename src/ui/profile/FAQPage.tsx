@@ -65,7 +65,7 @@ export function FAQPage() {
           placeholder="Search"
           fullWidth
           slotProps={{
-            htmlInput: { 'aria-label': 'Search' },
+            htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -86,6 +86,8 @@ export function FAQPage() {
             <Accordion
               key={entry.question}
               disableGutters
+              // The questions are the level under the page's title, not MUI's default h3.
+              slotProps={{ heading: { component: 'h2' } }}
               sx={{ bgcolor: '#112240', color: '#FFFFFF', borderRadius: 3, '&::before': { display: 'none' } }}
             >
               <AccordionSummary

@@ -11,6 +11,7 @@ import { useKeyboardInset } from '../home/AddTransactionSheet';
 import { parseMoneyAmount } from '../../utilities/money';
 import { MoneyField } from '../../widgets/MoneyField';
 import { accent } from './ProfileSections';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 
 export interface MonthlyIncomeSheetOptions {
   /** The income as the profile row shows it; the field starts with it. */
@@ -46,7 +47,8 @@ function MonthlyIncomeSheet({ route, current, onUpdate }: MonthlyIncomeSheetOpti
   };
 
   return (
-    <Box
+    <KeyboardForm
+      onSubmit={update}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -78,9 +80,6 @@ function MonthlyIncomeSheet({ route, current, onUpdate }: MonthlyIncomeSheetOpti
         value={text}
         onChange={setText}
         selectOnFocus
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') update();
-        }}
         placeholder="€14,000"
         fullWidth
         slotProps={{
@@ -139,7 +138,7 @@ function MonthlyIncomeSheet({ route, current, onUpdate }: MonthlyIncomeSheetOpti
           Update
         </Button>
       </Box>
-    </Box>
+    </KeyboardForm>
   );
 }
 

@@ -11,6 +11,7 @@ import { appColors } from '../../theme';
 import { debugLog, describeError } from '../../utilities/debugLog';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { ErrorToast } from '../../widgets/ErrorToast';
+import { KeyboardForm } from '../../widgets/KeyboardForm';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
 import { SuccessToast } from '../../widgets/SuccessToast';
 import { useMountedRef } from '../account/pageHooks';
@@ -86,6 +87,7 @@ const fieldSx = {
   '& .MuiOutlinedInput-root': { color: '#FFFFFF', bgcolor: '#000000', borderRadius: 2.5 },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(255, 255, 255, 0.24)' },
   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: appColors.primary },
+  '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: appColors.redAccent },
   '& input::placeholder': { color: 'rgba(255, 255, 255, 0.6)', opacity: 1 },
 } as const;
 
@@ -110,6 +112,8 @@ function TextRow(props: {
   value: string;
   onChange: (value: string) => void;
   inputRef?: Ref<HTMLInputElement>;
+  /** Why the last save refused the field; the field is marked and describes itself with it. */
+  error?: string;
 }) {
   const id = useId();
   return (
@@ -121,6 +125,8 @@ function TextRow(props: {
         value={props.value}
         placeholder={props.hint}
         onChange={(event) => props.onChange(event.target.value)}
+        error={props.error !== undefined}
+        helperText={props.error}
         sx={fieldSx}
       />
     </Labelled>
@@ -143,6 +149,7 @@ export function PersonalInfoPage() {
   const phoneId = useId();
   const emailId = useId();
 
+  const [firstNameError, setFirstNameError] = useState<string>();
   const change = (patch: Partial<Fields>) => setFields((current) => ({ ...current, ...patch }));
 
   const applyProfile = useCallback(
@@ -186,7 +193,9 @@ export function PersonalInfoPage() {
   const saveChanges = async () => {
     const firstName = fields.firstName.trim();
     if (firstName === '') {
-      ErrorToast.show('Please enter your first name');
+      const message = 'Please enter your first name';
+      ErrorToast.show(message);
+      setFirstNameError(message);
       refused(() => firstNameInput.current);
       return;
     }
@@ -259,87 +268,93 @@ export function PersonalInfoPage() {
         profileUrl={fields.profileUrl}
         onChange={() => void pickImage()}
       />
-      <TextRow
-        label="First Name"
-        hint="Enter your first name"
-        inputRef={firstNameInput}
-        value={fields.firstName}
-        onChange={(firstName) => change({ firstName })}
-      />
-      <TextRow
-        label="Last Name"
-        hint="Enter your last name"
-        value={fields.lastName}
-        onChange={(lastName) => change({ lastName })}
-      />
-      <Labelled label="Date of Birth">
-        <ButtonBase
-          onClick={() => void pickDate()}
-          aria-label={`Date of Birth${fields.dob ? `, ${fields.dob}` : ''}`}
-          sx={{
-            ...focusRing,
-            width: '100%',
-            height: 56,
-            px: 1.75,
-            justifyContent: 'space-between',
-            borderRadius: 2.5,
-            bgcolor: '#000000',
-            border: '1px solid rgba(255, 255, 255, 0.24)',
-            color: '#FFFFFF',
-            fontSize: 16,
-            '&.Mui-focusVisible': { borderColor: appColors.primary },
-          }}
-        >
-          <span>{fields.dob}</span>
-          <AssetIcon path="assets/icons/calendar.svg" size={22} color="#FFFFFF" />
-        </ButtonBase>
-      </Labelled>
-      <Labelled label="Email" htmlFor={emailId}>
-        <TextField
-          id={emailId}
-          fullWidth
-          value={fields.email}
-          slotProps={{ htmlInput: { readOnly: true } }}
-          sx={{
-            ...fieldSx,
-            '& .MuiOutlinedInput-root': { color: '#1A1A1A', bgcolor: '#C4C4C4', borderRadius: 2.5 },
+      <KeyboardForm onSubmit={() => void saveChanges()}>
+        <TextRow
+          label="First Name"
+          hint="Enter your first name"
+          inputRef={firstNameInput}
+          value={fields.firstName}
+          error={firstNameError}
+          onChange={(firstName) => {
+            setFirstNameError(undefined);
+            change({ firstName });
           }}
         />
-      </Labelled>
-      <Labelled label="Phone Number (Optional)" htmlFor={phoneId}>
-        <TextField
-          id={phoneId}
-          fullWidth
-          type="tel"
-          value={fields.phone}
-          placeholder="852 1234 5678"
-          onChange={(event) => change({ phone: event.target.value })}
-          slotProps={{
-            htmlInput: { inputMode: 'tel' },
-            input: {
-              startAdornment: (
-                <ButtonBase
-                  onClick={() => void pickCountry()}
-                  aria-label={`Country code ${fields.countryCode}`}
-                  sx={{
-                    ...focusRing,
-                    minHeight: 48,
-                    mr: 1,
-                    px: 0.5,
-                    borderRadius: 1,
-                    color: '#FFFFFF',
-                    fontSize: 16,
-                    whiteSpace: 'pre',
-                  }}
-                >
-                  {`${fields.flagEmoji}  ${fields.countryCode}`}
-                </ButtonBase>
-              ),
-            },
-          }}
-          sx={{ ...fieldSx, '& input::placeholder': { color: '#868686', opacity: 1 } }}
+        <TextRow
+          label="Last Name"
+          hint="Enter your last name"
+          value={fields.lastName}
+          onChange={(lastName) => change({ lastName })}
         />
-      </Labelled>
+        <Labelled label="Date of Birth">
+          <ButtonBase
+            onClick={() => void pickDate()}
+            aria-label={`Date of Birth${fields.dob ? `, ${fields.dob}` : ''}`}
+            sx={{
+              ...focusRing,
+              width: '100%',
+              height: 56,
+              px: 1.75,
+              justifyContent: 'space-between',
+              borderRadius: 2.5,
+              bgcolor: '#000000',
+              border: '1px solid rgba(255, 255, 255, 0.24)',
+              color: '#FFFFFF',
+              fontSize: 16,
+              '&.Mui-focusVisible': { borderColor: appColors.primary },
+            }}
+          >
+            <span>{fields.dob}</span>
+            <AssetIcon path="assets/icons/calendar.svg" size={22} color="#FFFFFF" />
+          </ButtonBase>
+        </Labelled>
+        <Labelled label="Email" htmlFor={emailId}>
+          <TextField
+            id={emailId}
+            fullWidth
+            value={fields.email}
+            slotProps={{ htmlInput: { readOnly: true } }}
+            sx={{
+              ...fieldSx,
+              '& .MuiOutlinedInput-root': { color: '#1A1A1A', bgcolor: '#C4C4C4', borderRadius: 2.5 },
+            }}
+          />
+        </Labelled>
+        <Labelled label="Phone Number (Optional)" htmlFor={phoneId}>
+          <TextField
+            id={phoneId}
+            fullWidth
+            type="tel"
+            value={fields.phone}
+            placeholder="852 1234 5678"
+            onChange={(event) => change({ phone: event.target.value })}
+            slotProps={{
+              htmlInput: { inputMode: 'tel' },
+              input: {
+                startAdornment: (
+                  <ButtonBase
+                    onClick={() => void pickCountry()}
+                    aria-label={`Country code ${fields.countryCode}`}
+                    sx={{
+                      ...focusRing,
+                      minHeight: 48,
+                      mr: 1,
+                      px: 0.5,
+                      borderRadius: 1,
+                      color: '#FFFFFF',
+                      fontSize: 16,
+                      whiteSpace: 'pre',
+                    }}
+                  >
+                    {`${fields.flagEmoji}  ${fields.countryCode}`}
+                  </ButtonBase>
+                ),
+              },
+            }}
+            sx={{ ...fieldSx, '& input::placeholder': { color: '#868686', opacity: 1 } }}
+          />
+        </Labelled>
+      </KeyboardForm>
       <FormButton label="Save Changes" busy={isSaving} onClick={() => void saveChanges()} sx={{ mt: 4 }} />
     </SettingsPageFrame>
   );

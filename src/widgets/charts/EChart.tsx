@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { EChartsCoreOption, EChartsType, SetOptionOpts } from 'echarts/core';
+import { prefersReducedMotion } from '../../utilities/reducedMotion';
 import { echarts } from './echarts';
 
 export interface EChartProps {
@@ -45,8 +46,9 @@ export function EChart({ option, update, height }: EChartProps) {
 
   // A passive effect: the option is merged after the commit is painted, so a long commit and a long
   // merge never add up in one task.
+  // With less motion asked for, every chart is drawn at its end state at once.
   useEffect(() => {
-    chart.current?.setOption(option, update ?? {});
+    chart.current?.setOption(prefersReducedMotion() ? { ...option, animation: false } : option, update ?? {});
   }, [option, update]);
 
   return <div ref={box} aria-hidden style={{ height, width: '100%' }} />;

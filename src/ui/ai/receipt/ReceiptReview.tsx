@@ -49,8 +49,7 @@ function Header({ result, onClose }: { result: ReceiptScanResult; onClose: () =>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
             <Typography
               component="h2"
-              noWrap
-              sx={{ color: '#FFFFFF', fontSize: 17, fontWeight: 700, minWidth: 0 }}
+              sx={{ overflowWrap: 'anywhere', color: '#FFFFFF', fontSize: 17, fontWeight: 700, minWidth: 0 }}
             >
               {result.storeName}
             </Typography>

@@ -190,14 +190,14 @@ function CategoryCell({
 }) {
   const tint = ColorEnum.displayColor(category.color);
   return (
-    // The padding holds the cell at 0.85 as wide as high; the button fills it.
-    <Box sx={{ position: 'relative', pt: `${100 / 0.85}%` }}>
+    // The cell is 0.85 as wide as high, and taller when its title needs the room (large font settings).
+    <Box>
       <ButtonBase
         onClick={onTap}
         aria-pressed={marked}
         sx={{
-          position: 'absolute',
-          inset: 0,
+          width: '100%',
+          aspectRatio: '0.85',
           flexDirection: 'column',
           gap: 0.5,
           p: 0.75,
@@ -217,10 +217,6 @@ function CategoryCell({
             fontSize: 11,
             lineHeight: 1.25,
             textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
             overflowWrap: 'anywhere',
           }}
         >

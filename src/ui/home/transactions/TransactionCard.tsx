@@ -47,7 +47,7 @@ export function TransactionCard({ transaction, categoryResolver }: TransactionCa
         {category.emoji}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
+        <Typography sx={{ overflowWrap: 'anywhere', color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>
           {category.title}
           {transaction.categoryType === SAVINGS_CATEGORY_TYPE && (
             <Box component="span" sx={{ color: 'rgba(255, 255, 255, 0.5)', fontSize: 12, fontWeight: 400 }}>

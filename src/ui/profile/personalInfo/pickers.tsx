@@ -53,8 +53,9 @@ const calendarSx = {
   '& .MuiDayCalendar-weekDayLabel': { width: DAY },
   '& .MuiPickerDay-root': { width: DAY, height: DAY, margin: 0 },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY },
-  '& .MuiPickersCalendarHeader-root': { minHeight: DAY, maxHeight: DAY },
-  '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: DAY },
+  // The month's name wraps at the largest font settings, so the header grows rather than cut it.
+  '& .MuiPickersCalendarHeader-root': { minHeight: DAY, maxHeight: 'none' },
+  '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: 'none', overflow: 'visible' },
   '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': {
     width: DAY,
     height: DAY,
@@ -174,7 +175,7 @@ function CountrySheet({ route }: { route: Route<Country> }) {
         placeholder="Search country..."
         aria-label="Search country"
         slotProps={{
-          htmlInput: { 'aria-label': 'Search country' },
+          htmlInput: { 'aria-label': 'Search country', enterKeyHint: 'search' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -211,10 +212,20 @@ function CountrySheet({ route }: { route: Route<Country> }) {
             <Typography sx={{ fontSize: 20 }} aria-hidden>
               {country.flag}
             </Typography>
-            <Typography sx={{ color: '#FFFFFF', fontSize: 16, minWidth: 52 }}>
+            <Typography sx={{ color: '#FFFFFF', fontSize: 16, minWidth: 52, flexShrink: 0 }}>
               {country.callingCode}
             </Typography>
-            <Typography sx={{ color: '#FFFFFF', fontSize: 16, textAlign: 'left' }}>{country.name}</Typography>
+            <Typography
+              sx={{
+                color: '#FFFFFF',
+                fontSize: 16,
+                textAlign: 'left',
+                minWidth: 0,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {country.name}
+            </Typography>
           </ButtonBase>
         ))}
       </Box>

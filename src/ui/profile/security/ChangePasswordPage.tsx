@@ -12,6 +12,7 @@ import { useNavigator, useRoute } from '../../../navigation/hooks';
 import { appColors } from '../../../theme';
 import { describeError } from '../../../utilities/debugLog';
 import { ErrorToast } from '../../../widgets/ErrorToast';
+import { KeyboardForm } from '../../../widgets/KeyboardForm';
 import { useRefusalFocus } from '../../../widgets/refusalFocus';
 import { SuccessToast } from '../../../widgets/SuccessToast';
 import { useMountedRef } from '../../account/pageHooks';
@@ -116,6 +117,8 @@ export function ChangePasswordPage() {
   const { scope, refused } = useRefusalFocus<HTMLFormElement>();
 
   const changePassword = async () => {
+    // The button stands still while a change is on its way; the keyboard's action key must too.
+    if (isLoading) return;
     const found: FieldErrors = {
       current: validateCurrentPassword(currentPassword),
       next: validateNewPassword(newPassword),
@@ -170,7 +173,7 @@ export function ChangePasswordPage() {
       >
         <Lock size={36} color="#FFFFFF" aria-hidden />
       </Box>
-      <Box component="form" ref={scope} noValidate onSubmit={(event) => event.preventDefault()}>
+      <KeyboardForm formRef={scope} onSubmit={() => void changePassword()}>
         <PasswordField
           label="Current Password"
           hint="Enter current password"
@@ -192,7 +195,7 @@ export function ChangePasswordPage() {
           error={errors.confirm}
           onChange={setConfirmPassword}
         />
-      </Box>
+      </KeyboardForm>
       <Box component="ul" aria-label="Password rules" sx={{ listStyle: 'none', p: 0, mt: 2.5, mb: 3 }}>
         {newPasswordRules.map((rule) => (
           <ValidationItem

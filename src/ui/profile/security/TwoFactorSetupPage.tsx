@@ -18,6 +18,7 @@ import { useMountedRef } from '../../account/pageHooks';
 import { singleDigit } from '../../account/verificationWidgets';
 import { PageFrame } from '../../home/transactions/PageFrame';
 import { dimWhite, focusRing, FormButton } from './securityWidgets';
+import { KeyboardForm } from '../../../widgets/KeyboardForm';
 
 const CODE_LENGTH = 6;
 const emptyCode = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
@@ -237,7 +238,12 @@ export function TwoFactorSetupPage() {
 
           <StepHeader number={3} title="Enter Verification Code" />
           <Typography sx={stepTextSx}>Enter the 6-digit code from Google Authenticator to verify.</Typography>
-          <Box role="group" aria-label="Verification code" sx={{ mt: 2, display: 'flex' }}>
+          <KeyboardForm
+            onSubmit={() => void verifyCode()}
+            role="group"
+            aria-label="Verification code"
+            sx={{ mt: 2, display: 'flex' }}
+          >
             {digits.map((digit, index) => (
               <Box
                 key={index}
@@ -268,7 +274,7 @@ export function TwoFactorSetupPage() {
                 }}
               />
             ))}
-          </Box>
+          </KeyboardForm>
           <FormButton
             label="Verify & Enable"
             busy={isVerifying}

@@ -9,6 +9,7 @@ import { appColors } from '../../../theme';
 import { ErrorToast } from '../../../widgets/ErrorToast';
 import { useRefusalFocus } from '../../../widgets/refusalFocus';
 import { DialogButton, dimWhite } from './securityWidgets';
+import { KeyboardForm } from '../../../widgets/KeyboardForm';
 
 let nextId = 1;
 const newTitleId = (prefix: string) => `${prefix}-${nextId++}`;
@@ -184,6 +185,7 @@ function DisableAuthenticatorSheet({
   const codeInput = useRef<HTMLInputElement>(null);
   const { refused } = useRefusalFocus();
   const disable = async () => {
+    if (busy) return;
     if (code.length !== CODE_LENGTH) {
       ErrorToast.show('Please enter a 6-digit code');
       refused(() => codeInput.current);
@@ -197,7 +199,8 @@ function DisableAuthenticatorSheet({
     }
   };
   return (
-    <Box
+    <KeyboardForm
+      onSubmit={() => void disable()}
       sx={{
         bgcolor: '#152032',
         borderRadius: '20px 20px 0 0',
@@ -249,7 +252,7 @@ function DisableAuthenticatorSheet({
         <DialogButton label="Cancel" primary={false} onTap={() => close(route)} />
         <DialogButton label="Disable" primary busy={busy} onTap={() => void disable()} />
       </Box>
-    </Box>
+    </KeyboardForm>
   );
 }
 
