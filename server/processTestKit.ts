@@ -7,9 +7,20 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const running: ChildProcess[] = [];
 
-/** Ends every service a test started and left running; for `afterEach`. */
+/**
+ * Ends every service a test started and left running; for `afterEach`. The whole process group goes: tsx runs
+ * the service in a child process of its own, which a kill of tsx alone would leave running, holding its port.
+ */
 export function killServices(): void {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  for (const child of running.splice(0)) {
+    if (child.exitCode !== null || child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch (error) {
+      // The group may have ended between the check and the kill.
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  }
 }
 
 function freePort(): Promise<number> {
@@ -76,6 +87,7 @@ export async function startService(env: Record<string, string>) {
     cwd: root,
     env: { ...process.env, PECUVO_API_PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   running.push(child);
   let output = '';
