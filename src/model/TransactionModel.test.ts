@@ -235,6 +235,48 @@ describe('getTransactions', () => {
   });
 });
 
+describe('transactionPages', () => {
+  const fullPage = (page: number) =>
+    ok({ items: Array.from({ length: 50 }, (_, i) => item((page - 1) * 50 + i + 1)) });
+
+  it('asks page after page with the filters, and the cache holds every page read', async () => {
+    serveList((body) =>
+      body.pageNumber === 3 ? ok({ items: [item(101)] }) : fullPage(Number(body.pageNumber)),
+    );
+    const model = makeModel();
+    const pages = model.transactionPages({ ...february, isExpense: true });
+
+    expect(await pages.loadAll()).toBe(true);
+
+    expect(listBodies.map((body) => [body.pageNumber, body.pageSize, body.isExpense])).toEqual([
+      [1, 50, true],
+      [2, 50, true],
+      [3, 50, true],
+    ]);
+    expect(model.cachedTransactions).toHaveLength(101);
+    const cached = await model.getTransactions({ ...february, isExpense: true });
+    expect(cached.data).toHaveLength(101);
+    expect(listBodies).toHaveLength(3);
+  });
+
+  it('leaves the cache to a newer read: later pages of an older list, or after a write, are not kept', async () => {
+    serveList((body) =>
+      body.categoryType === 3 ? ok({ items: [item(900)] }) : fullPage(Number(body.pageNumber)),
+    );
+    const model = makeModel();
+    const pages = model.transactionPages(february);
+    await pages.loadMore();
+
+    await model.getTransactions({ ...february, categoryType: 3, forceRefresh: true });
+    await pages.loadMore();
+    expect(model.cachedTransactions?.map((t) => t.id)).toEqual([900]);
+
+    model.clearCache();
+    await pages.loadMore();
+    expect(model.cachedTransactions).toBeNull();
+  });
+});
+
 describe('getTransactionSummary', () => {
   it('keeps a month summary for 5 minutes, for that month and year only', async () => {
     serveSummary();

@@ -6,6 +6,14 @@ import type { PagedList } from '../model/PagedList';
 import { useListenable } from '../utilities/useListenable';
 import { LoadFailedNotice } from './LoadFailedNotice';
 
+function scrollArea(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
 export interface PagedListEndProps<T> {
   list: PagedList<T>;
   /** What the row says while the next page is on its way: "Loading more transactions". */
@@ -41,11 +49,13 @@ export function PagedListEnd<T>({
     const target = sentinel.current;
     if (status !== 'more' || target === null) return;
     // Observed again after every page: a page too short to push this row out of sight must be followed at once.
+    // Watched from the list's own scroll area: seen from the screen, the area clips the row until it is in sight,
+    // and the distance ahead would count for nothing.
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) void list.loadMore();
       },
-      { rootMargin: `${aheadPx}px 0px` },
+      { root: scrollArea(target), rootMargin: `${aheadPx}px 0px` },
     );
     observer.observe(target);
     return () => observer.disconnect();

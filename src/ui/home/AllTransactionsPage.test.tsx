@@ -55,10 +55,15 @@ function watchListEnd() {
     },
   );
   return {
-    comeIntoView: () =>
-      [...watching].forEach((callback) =>
-        callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver),
-      ),
+    // The end row is watched once the rows before it are drawn, which may come a little after they show.
+    comeIntoView: async () => {
+      await waitFor(() => expect(watching.size).toBeGreaterThan(0));
+      act(() =>
+        [...watching].forEach((callback) =>
+          callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver),
+        ),
+      );
+    },
   };
 }
 
@@ -193,12 +198,12 @@ describe('AllTransactionsPage', () => {
     const rows = () => within(screen.getByRole('list')).getAllByRole('listitem');
     expect(rows()).toHaveLength(50);
 
-    act(() => end.comeIntoView());
+    await end.comeIntoView();
     expect(await screen.findByRole('status')).toHaveTextContent('Loading more transactions');
     await screen.findByText('-€99.00');
     expect(rows()).toHaveLength(99);
 
-    act(() => end.comeIntoView());
+    await end.comeIntoView();
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent('More transactions could not be loaded.');
     expect(rows()).toHaveLength(99);
