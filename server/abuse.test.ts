@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { CODE_TTL_MS } from './data/accounts';
-import { PASSWORD, setUpAccounts, type Body } from './routes/accountTestKit';
+import { PASSWORD, setUpAccounts, type Body } from './testing/accountTestKit';
 
 const MINUTE = 60_000;
 const CHECK = '/v1/Auth/CheckDuplicateEmailAndSendVerificationCodeForSignUp';

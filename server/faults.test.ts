@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpAccounts } from './routes/accountTestKit';
+import { setUpAccounts } from './testing/accountTestKit';
 
 describe('the fault switch', () => {
   it('fails only the chosen route of the chosen account, for as many requests as asked', async () => {

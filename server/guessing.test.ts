@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { killServices, signUpOn, startService, type Answer } from './processTestKit';
+import { killServices, signUpOn, startService, type Answer } from './testing/processTestKit';
 
 // Bursts against a real listening service: the limits must hold when requests arrive all at once, not only one
 // after the other. Each client is a loopback address of its own.

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { killServices, signUpOn, startService } from './processTestKit';
+import { killServices, signUpOn, startService } from './testing/processTestKit';
 
 const folders: string[] = [];
 

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { DATABASE_FILE, openDatabase, SCHEMA_VERSION, SIGNING_KEY_FILE, WAL_SIZE_LIMIT_BYTES } from './db';
-import { setUpAccounts, type Body } from './routes/accountTestKit';
+import { setUpAccounts, type Body } from './testing/accountTestKit';
 import { Store } from './store';
 
 const folders: string[] = [];

@@ -3,7 +3,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, HOW_TO_INSTALL } from '../../scripts/check-chromium.mjs';
 import { MAX_RECEIPT_BYTES } from '../routes/ai';
-import { setUpService, type Body } from '../routes/moneyTestKit';
+import { setUpService, type Body } from '../testing/moneyTestKit';
 import { MAX_IMAGE_SIDE } from './image';
 import { stopReceiptReader } from './ocr';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD, setUpAccounts } from './accountTestKit';
+import { PASSWORD, setUpAccounts } from '../testing/accountTestKit';
 
 const SESSION_EXPIRED = { isSuccessful: false, message: ['Session expired. Please login again.'] };
 

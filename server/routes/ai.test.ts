@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpService, type Body } from './moneyTestKit';
+import { setUpService, type Body } from '../testing/moneyTestKit';
 
 const NOW = new Date(2025, 2, 20, 12).getTime();
 const context = { currentMonth: 3, currentYear: 2025, monthlyIncome: 0 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD, setUpAccounts, type Body } from './accountTestKit';
+import { PASSWORD, setUpAccounts, type Body } from '../testing/accountTestKit';
 
 const CHECK = '/v1/Auth/CheckDuplicateEmailAndSendVerificationCodeForSignUp';
 const CONFIRM = '/v1/Auth/ConfirmEmailVerificationRegistrationCode';

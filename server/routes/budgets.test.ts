@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpService as setUp } from './moneyTestKit';
+import { setUpService as setUp } from '../testing/moneyTestKit';
 
 const march = { year: 2026, month: 3 };
 const food = { categoryType: 2, colorEnumIndex: 4 };

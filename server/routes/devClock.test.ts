@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { setUpAccounts, type Body } from './accountTestKit';
+import { setUpAccounts, type Body } from '../testing/accountTestKit';
 
 const expire = async (service: ReturnType<typeof setUpAccounts>['service'], email: string) => {
   const response = await service.app.request('/dev/codes/expire', {

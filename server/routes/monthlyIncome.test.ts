@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setUpAccounts } from './accountTestKit';
-import { setUpService } from './moneyTestKit';
+import { setUpAccounts } from '../testing/accountTestKit';
+import { setUpService } from '../testing/moneyTestKit';
 
 // 10 May 2026, local time.
 const now = () => new Date(2026, 4, 10, 12).getTime();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WELCOME_NOTIFICATION } from '../data/notifications';
-import { setUpService, type Body } from './moneyTestKit';
+import { setUpService, type Body } from '../testing/moneyTestKit';
 
 const NOW = Date.UTC(2025, 2, 10, 12);
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PICTURE_NAME } from '../data/profiles';
-import { setUpService, type Body } from './moneyTestKit';
+import { setUpService, type Body } from '../testing/moneyTestKit';
 import { MAX_PICTURE_BYTES, PROFILE_PICTURE_PATH } from './profile';
 
 /** The start of a PNG of that size: its signature and header chunk. */

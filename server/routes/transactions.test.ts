@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpService, type Body } from './moneyTestKit';
+import { setUpService, type Body } from '../testing/moneyTestKit';
 
 const expense = (amount: number, date: Date, categoryType = 2) => ({
   categoryType,

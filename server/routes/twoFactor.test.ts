@@ -2,7 +2,7 @@ import { generate, generateSecret } from 'otplib';
 import { describe, expect, it } from 'vitest';
 import { AccountData } from '../data/accounts';
 import { openDatabase } from '../db';
-import { PASSWORD, setUpAccounts, type Body } from './accountTestKit';
+import { PASSWORD, setUpAccounts, type Body } from '../testing/accountTestKit';
 import { acceptAuthenticatorCode } from './twoFactor';
 
 /** An account with the authenticator switched on; the clock sits mid-step so drift cases are exact. */
