@@ -3,6 +3,17 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The service runs apart from the app: what both need lives in shared/, which imports neither.
+const serviceApart = {
+  regex: '^(\\.\\./)+src(/|$)',
+  message: 'The service imports nothing of the app; move what both need to shared/.',
+};
+// Test support stays out of what ships: kits live in the test folders and vitest only in tests.
+const serviceProductionOnly = [
+  { regex: 'TestKit', message: 'Test kits serve tests only; production code may not import them.' },
+  { regex: '^vitest(/|$)', message: 'vitest belongs in tests and their test folders.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', 'bench-results'] },
   {
@@ -19,6 +30,31 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**/*.ts', '*.config.ts', 'src/utilities/debugLog.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serviceApart] }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serviceApart, ...serviceProductionOnly] }] },
+  },
+  {
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.(/|$)',
+              message: 'shared/ imports only itself: neither the app nor the service.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs}'],

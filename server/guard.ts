@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
+import { normalizeEmail } from './email';
 import { envelope } from './envelope';
-import { normalizeEmail } from './store';
 import { waitText, type Counter, type Guards } from './throttle';
 
 /** The key an address is counted under, however it was typed. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryEnum } from '../src/constant/CategoryEnum';
+import { Category } from '../shared/Category';
 import type { Budget } from './data/budgets';
 import type { Transaction } from './data/transactions';
 import {
@@ -18,13 +18,13 @@ import {
   type FinancialData,
 } from './insights';
 
-const { HomeLiving, Food, Shopping, Personal, Savings } = CategoryEnum;
+const { HomeLiving, Food, Shopping, Personal, Savings } = Category;
 const NOW = new Date(2025, 2, 20, 12); // 20 March 2025, local time
 
 let nextId = 0;
 function tx(
   day: [number, number],
-  category: CategoryEnum,
+  category: Category,
   amount: number,
   notes = '',
   isExpense = true,
@@ -40,7 +40,7 @@ function tx(
   };
 }
 
-function budget(category: CategoryEnum, amount: number, month: number): Budget {
+function budget(category: Category, amount: number, month: number): Budget {
   return {
     id: month,
     userId: 1,

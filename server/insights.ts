@@ -1,10 +1,11 @@
 // The assistant's figures, worked out from the user's own records by plain, explainable rules.
 // There is no learning model behind them: every number can be traced to totals of transactions
 // and budgets. Months are calendar months of local time, as in the month summaries.
-import { CategoryEnum } from '../src/constant/CategoryEnum';
+import { Category } from '../shared/Category';
+import { CurrencyEnum } from '../shared/CurrencyEnum';
+import { MONTH_NAMES } from '../shared/months';
 import type { Budget, YearMonth } from './data/budgets';
 import { isInMonth, type Transaction } from './data/transactions';
-import { MONTH_NAMES } from '../src/utilities/formatting';
 
 /** Everything the rules look at, for one user. */
 export interface FinancialData {
@@ -34,26 +35,26 @@ export const MIN_FORECAST_HISTORY_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Savings go to the piggy bank or investments on purpose: never a leak. */
 const NEVER_LEAKS: ReadonlySet<number> = new Set(
-  [CategoryEnum.Savings, CategoryEnum.Investments].map((c) => c.categoryType),
+  [Category.Savings, Category.Investments].map((c) => c.categoryType),
 );
 /** Spending that is chosen rather than needed. */
 const DISCRETIONARY: ReadonlySet<number> = new Set(
   [
-    CategoryEnum.Entertainment,
-    CategoryEnum.Shopping,
-    CategoryEnum.Digital,
-    CategoryEnum.Gifts,
-    CategoryEnum.Clothing,
-    CategoryEnum.Travel,
-    CategoryEnum.Sport,
-    CategoryEnum.Beauty,
-    CategoryEnum.Social,
-    CategoryEnum.Investments,
+    Category.Entertainment,
+    Category.Shopping,
+    Category.Digital,
+    Category.Gifts,
+    Category.Clothing,
+    Category.Travel,
+    Category.Sport,
+    Category.Beauty,
+    Category.Social,
+    Category.Investments,
   ].map((c) => c.categoryType),
 );
 /** Costs that come back every month whatever one does. */
 const FIXED_COSTS: ReadonlySet<number> = new Set(
-  [CategoryEnum.HomeLiving, CategoryEnum.Insurance, CategoryEnum.Debt].map((c) => c.categoryType),
+  [Category.HomeLiving, Category.Insurance, Category.Debt].map((c) => c.categoryType),
 );
 
 // ---------------------------------------------------------------------------------------------
@@ -63,10 +64,9 @@ export const round1 = (value: number): number => Math.round(value * 10) / 10;
 export const round2 = (value: number): number => Math.round(value * 100) / 100;
 const clamp = (value: number, low = 0, high = 100): number => Math.min(high, Math.max(low, value));
 
+/** The symbol of the user's income currency; the euro's when none is set or the number is unknown. */
 export function currencySymbolOf(currencyType: number | undefined): string {
-  if (currencyType === 2) return '£';
-  if (currencyType === 3) return '$';
-  return '€';
+  return CurrencyEnum.values.find((c) => c.currencyType === currencyType)?.symbol ?? '€';
 }
 
 export function formatMoney(amount: number, symbol: string): string {
@@ -78,7 +78,7 @@ export function formatMoney(amount: number, symbol: string): string {
 }
 
 export function categoryTitle(categoryType: number): string {
-  return CategoryEnum.fromType(categoryType)?.title ?? 'Other';
+  return Category.fromType(categoryType)?.title ?? 'Other';
 }
 
 function mean(values: readonly number[]): number {
@@ -662,7 +662,7 @@ const SUGGESTED_ACTIONS: Partial<Record<Intent, string>> = {
 };
 
 /** The words by which a question can name a category: its title's words and its member name, whole words. */
-const CATEGORY_WORDS: readonly [CategoryEnum, RegExp][] = CategoryEnum.values.map((category) => {
+const CATEGORY_WORDS: readonly [Category, RegExp][] = Category.values.map((category) => {
   const words = new Set<string>();
   for (const word of [category.name, ...category.title.split(/[^A-Za-z]+/)].map((w) => w.toLowerCase())) {
     if (word.length < 3 || word === 'and') continue;
@@ -674,7 +674,7 @@ const CATEGORY_WORDS: readonly [CategoryEnum, RegExp][] = CategoryEnum.values.ma
 });
 
 /** The category a question names, if it names exactly one ("How much on food?"). */
-export function categoryOf(question: string): CategoryEnum | null {
+export function categoryOf(question: string): Category | null {
   const text = question.toLowerCase();
   const named = CATEGORY_WORDS.filter(([, pattern]) => pattern.test(text));
   return named.length === 1 ? named[0][0] : null;

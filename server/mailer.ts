@@ -1,5 +1,6 @@
+import { normalizeEmail } from './email';
 import type { Mode } from './mode';
-import { normalizeEmail, type MailEntry, type Store } from './store';
+import type { MailEntry, Store } from './store';
 
 /**
  * The service sends no real e-mail: a code is recorded in the store's mailbox and printed on the console,

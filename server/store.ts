@@ -6,6 +6,7 @@ import { PiggyBankStore } from './data/piggyBank';
 import { ProfileData } from './data/profiles';
 import { TransactionData } from './data/transactions';
 import { firstReturned, openDatabase, type Db } from './db';
+import { normalizeEmail } from './email';
 
 /** A registered account. Areas that need more per-user data keep it in their own tables keyed by user id. */
 export interface User {
@@ -57,10 +58,6 @@ export interface MailEntry {
   code: string;
   /** ISO-8601 time the mail was "sent". */
   at: string;
-}
-
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
 }
 
 interface UserRow {

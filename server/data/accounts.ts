@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
-import { normalizeEmail } from '../store';
+import { normalizeEmail } from '../email';
 
 /** What a mailed code is for; a sign-up code never opens a password reset and the other way round. */
 export type CodePurpose = 'signup' | 'recovery';

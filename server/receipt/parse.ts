@@ -1,4 +1,4 @@
-import { CategoryEnum } from '../../src/constant/CategoryEnum';
+import { Category } from '../../shared/Category';
 import type { OcrLine } from './ocr';
 
 export interface ReceiptLine {
@@ -164,49 +164,46 @@ const looksLikeDate = (line: string) => findDay(line, false) !== null;
 const words = (list: string) => new RegExp(String.raw`\b(?:${list.trim().split(/\s+/).join('|')})\b`, 'i');
 
 // Checked in this order: the narrower vocabularies first, so "cat food" is a pet's and "bus ticket" a fare.
-const ITEM_KEYWORDS: readonly [CategoryEnum, RegExp][] = [
-  [CategoryEnum.Pet, words('pets? dogs? cats? puppy kitten kibble litter petfood')],
+const ITEM_KEYWORDS: readonly [Category, RegExp][] = [
+  [Category.Pet, words('pets? dogs? cats? puppy kitten kibble litter petfood')],
   [
-    CategoryEnum.Car,
+    Category.Car,
     words('fuel petrol gasoline diesel unleaded motor\\s*oil car\\s*wash tyres? tires? wipers? antifreeze'),
   ],
-  [CategoryEnum.Transportation, words('bus train metro subway tram taxi cab fare parking toll rail transit')],
+  [Category.Transportation, words('bus train metro subway tram taxi cab fare parking toll rail transit')],
   [
-    CategoryEnum.Health,
+    Category.Health,
     words(
       'medicines? pharmacy vitamins? aspirin ibuprofen paracetamol tablets? pills? capsules? bandages? plasters? syrup antiseptic toothpaste toothbrush dental floss',
     ),
   ],
   [
-    CategoryEnum.Beauty,
+    Category.Beauty,
     words(
       'shampoo conditioner lotion face\\s*cream hand\\s*cream makeup lipstick mascara perfume deodorant razors? cosmetics? haircut manicure nail\\s*polish',
     ),
   ],
   [
-    CategoryEnum.HomeLiving,
+    Category.HomeLiving,
     words(
       'soap detergent cleaner bleach sponges? paper\\s*towels? toilet\\s*paper tissues? bin\\s*bags? trash\\s*bags? bulbs? batter(?:y|ies) candles? laundry softener foil napkins? furniture lamp',
     ),
   ],
   [
-    CategoryEnum.Clothing,
+    Category.Clothing,
     words(
       't-?shirts? shirts? jeans pants trousers dress(?:es)? skirts? jackets? coats? socks? shoes? sneakers? hats? scarf scarves gloves? underwear hoodie sweater',
     ),
   ],
+  [Category.Education, words('books? notebooks? pens? pencils? school course tuition stationery textbook')],
+  [Category.Digital, words('app subscription software cloud sim usb charger cables? headphones earbuds')],
+  [Category.Gifts, words('gifts? flowers? bouquet greeting\\s*card wrapping')],
+  [Category.Sport, words('gym fitness yoga racket balls? sports? protein')],
+  [Category.Travel, words('hotel flights? airline luggage hostel')],
+  [Category.Repair, words('hammer screws? drill paint tools? glue tape repair')],
+  [Category.Entertainment, words('movie cinema film concert games? theatre theater museum tickets?')],
   [
-    CategoryEnum.Education,
-    words('books? notebooks? pens? pencils? school course tuition stationery textbook'),
-  ],
-  [CategoryEnum.Digital, words('app subscription software cloud sim usb charger cables? headphones earbuds')],
-  [CategoryEnum.Gifts, words('gifts? flowers? bouquet greeting\\s*card wrapping')],
-  [CategoryEnum.Sport, words('gym fitness yoga racket balls? sports? protein')],
-  [CategoryEnum.Travel, words('hotel flights? airline luggage hostel')],
-  [CategoryEnum.Repair, words('hammer screws? drill paint tools? glue tape repair')],
-  [CategoryEnum.Entertainment, words('movie cinema film concert games? theatre theater museum tickets?')],
-  [
-    CategoryEnum.Food,
+    Category.Food,
     words(
       'milk bread eggs? cheese butter yog(?:h)?urt bananas? apples? oranges? fruits? veg(?:etables?)? tomato(?:es)? potato(?:es)? onions? carrots? rice pasta meat chicken beef pork ham fish salmon tuna coffee tea juice water soda cola lemonade beer wine snacks? chips crisps chocolate cereal flour sugar salt oil sandwich(?:es)? pizza burgers? salad soup cakes? cookies? biscuits? sourdough baguette croissants? bagels? muffins? lunch dinner breakfast meals? grocer(?:y|ies) cream\\s*cheese sausages? bacon',
     ),
@@ -214,24 +211,24 @@ const ITEM_KEYWORDS: readonly [CategoryEnum, RegExp][] = [
 ];
 
 // What a shop's own name says about it, with the category its unrecognised lines go under.
-const STORE_TYPES: readonly [string, CategoryEnum, RegExp][] = [
-  ['Pharmacy', CategoryEnum.Health, words('pharmacy chemists? drugstore apothecary')],
-  ['Pet shop', CategoryEnum.Pet, words('pets?')],
-  ['Fuel station', CategoryEnum.Car, words('fuel petrol gas\\s*station filling\\s*station')],
-  ['Bakery', CategoryEnum.Food, words('bakery bakehouse patisserie')],
-  ['Café', CategoryEnum.Food, words('caf[eé] coffee espresso')],
-  ['Restaurant', CategoryEnum.Food, words('restaurant pizzeria grill bistro diner trattoria burgers? sushi')],
-  ['Grocery', CategoryEnum.Food, words('market supermarket grocer(?:y|s)? foods? minimart')],
-  ['Bookshop', CategoryEnum.Education, words('books? bookshop bookstore')],
-  ['Clothing store', CategoryEnum.Clothing, words('fashion apparel clothing boutique')],
-  ['Electronics', CategoryEnum.Digital, words('electronics?')],
-  ['Hardware store', CategoryEnum.Repair, words('hardware diy')],
-  ['Beauty', CategoryEnum.Beauty, words('beauty salon cosmetics?')],
+const STORE_TYPES: readonly [string, Category, RegExp][] = [
+  ['Pharmacy', Category.Health, words('pharmacy chemists? drugstore apothecary')],
+  ['Pet shop', Category.Pet, words('pets?')],
+  ['Fuel station', Category.Car, words('fuel petrol gas\\s*station filling\\s*station')],
+  ['Bakery', Category.Food, words('bakery bakehouse patisserie')],
+  ['Café', Category.Food, words('caf[eé] coffee espresso')],
+  ['Restaurant', Category.Food, words('restaurant pizzeria grill bistro diner trattoria burgers? sushi')],
+  ['Grocery', Category.Food, words('market supermarket grocer(?:y|s)? foods? minimart')],
+  ['Bookshop', Category.Education, words('books? bookshop bookstore')],
+  ['Clothing store', Category.Clothing, words('fashion apparel clothing boutique')],
+  ['Electronics', Category.Digital, words('electronics?')],
+  ['Hardware store', Category.Repair, words('hardware diy')],
+  ['Beauty', Category.Beauty, words('beauty salon cosmetics?')],
 ];
 
-function categoryOf(name: string, storeCategory: CategoryEnum | null): CategoryEnum {
+function categoryOf(name: string, storeCategory: Category | null): Category {
   for (const [category, pattern] of ITEM_KEYWORDS) if (pattern.test(name)) return category;
-  return storeCategory ?? CategoryEnum.Shopping;
+  return storeCategory ?? Category.Shopping;
 }
 
 // --- Names --------------------------------------------------------------------------------------------------------
@@ -342,7 +339,7 @@ export function parseReceipt(
   }
   let primaryType = receiptItems[0].suggestedCategoryType;
   for (const [type, spent] of spentBy) if (spent > (spentBy.get(primaryType) ?? 0)) primaryType = type;
-  const primary = CategoryEnum.fromTypeOr(primaryType, CategoryEnum.Shopping);
+  const primary = Category.fromTypeOr(primaryType, Category.Shopping);
 
   // How sure the reading is: the recogniser's own confidence in the lines used, lowered when the lines do not add
   // up to the printed total (a line was missed or misread) or no total was found to check against.

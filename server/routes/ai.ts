@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
-import { CurrencyEnum } from '../../src/constant/CurrencyEnum';
+import { CurrencyEnum } from '../../shared/CurrencyEnum';
 import type { AppEnv } from '../auth';
 import type { Api, AppContext } from '../context';
 import { MAX_CHAT_MESSAGE_LENGTH, MAX_NAME_LENGTH, MAX_NOTE_LENGTH, yearSchema } from '../bounds';

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import type { Api, AppContext } from '../context';
 import type { InboxNotification } from '../data/notifications';
+import { normalizeEmail } from '../email';
 import { badRequest, fail, ok } from '../envelope';
-import { normalizeEmail } from '../store';
 import { parseBody } from '../validate';
 
 export const NOTIFICATION_NOT_FOUND = 'Notification not found.';

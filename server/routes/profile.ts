@@ -4,9 +4,9 @@ import { z } from 'zod';
 import { DATE_OUT_OF_RANGE, inYearRange } from '../bounds';
 import type { Api, AppContext } from '../context';
 import { PICTURE_NAME, type PictureType, type Profile } from '../data/profiles';
+import { normalizeEmail } from '../email';
 import { badRequest, fail, notFound, ok, refuseUnreadBody, unauthorized } from '../envelope';
 import { checkImage, MAX_IMAGE_SIDE, type ImageCheck, type ImageKind } from '../receipt/image';
-import { normalizeEmail } from '../store';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 // Room for the text fields and the multipart framing around the largest picture.

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CategoryEnum } from '../../src/constant/CategoryEnum';
+import { Category } from '../../shared/Category';
 import type { Api, AppContext } from '../context';
 import { fromCents } from '../data/money';
 import { roundMoney, type Transaction } from '../data/transactions';
@@ -8,7 +8,7 @@ import { fail, ok } from '../envelope';
 import { parseBody } from '../validate';
 import { amountSchema, monthSchema, yearSchema } from './budgets';
 
-const categoryTypeSchema = z.number().int().min(1).max(CategoryEnum.values.length);
+const categoryTypeSchema = z.number().int().min(1).max(Category.values.length);
 
 const listBody = z.object({
   pageNumber: z.number().int().min(1).max(1_000_000).default(1),
@@ -32,7 +32,7 @@ const addBody = z.object({
 const deleteBody = z.object({ transactionId: z.number().int().positive() });
 
 function categoryName(categoryType: number): string {
-  return CategoryEnum.fromType(categoryType)?.title ?? 'Other';
+  return Category.fromType(categoryType)?.title ?? 'Other';
 }
 
 function transactionAnswer(t: Transaction) {

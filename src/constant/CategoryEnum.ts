@@ -1,180 +1,136 @@
+import { Category } from '../../shared/Category';
 import { ColorEnum } from './ColorEnum';
 
-/** The spending categories, in the order every category list shows them. */
+/** The spending categories, in the order every category list shows them, each with the app's look for it. */
 export class CategoryEnum {
   static readonly HomeLiving = new CategoryEnum(
-    'HomeLiving',
-    1,
-    'Home & Living',
+    Category.HomeLiving,
     '\u{1F3E0}',
     ColorEnum.orange,
     'assets/icons/house_category.svg',
   );
   static readonly Food = new CategoryEnum(
-    'Food',
-    2,
-    'Food',
+    Category.Food,
     '\u{1F35F}',
     ColorEnum.yellow,
     'assets/icons/food.svg',
   );
   static readonly Transportation = new CategoryEnum(
-    'Transportation',
-    3,
-    'Transportation',
+    Category.Transportation,
     '\u{1F68C}',
     ColorEnum.blue,
     'assets/icons/transportation_category.svg',
   );
   static readonly Health = new CategoryEnum(
-    'Health',
-    4,
-    'Health',
+    Category.Health,
     '\u2764\uFE0F\u200D\u{1FA79}',
     ColorEnum.green,
     'assets/icons/health.svg',
   );
   static readonly Personal = new CategoryEnum(
-    'Personal',
-    5,
-    'Personal',
+    Category.Personal,
     '\u{1F464}',
     ColorEnum.turquoise,
     'assets/icons/profile.svg',
   );
   static readonly Entertainment = new CategoryEnum(
-    'Entertainment',
-    6,
-    'Entertainment & Leisure',
+    Category.Entertainment,
     '\u{1F3AC}',
     ColorEnum.purple,
     'assets/icons/entertainment_category.svg',
   );
   static readonly Education = new CategoryEnum(
-    'Education',
-    7,
-    'Education',
+    Category.Education,
     '\u{1F4DA}',
     ColorEnum.navy,
     'assets/icons/event.svg',
   );
-  /** The piggy-bank savings category. */
   static readonly Savings = new CategoryEnum(
-    'Savings',
-    8,
-    'Piggy Bank',
+    Category.Savings,
     '\u{1F437}',
     ColorEnum.gold,
     'assets/icons/saving_category.svg',
   );
   static readonly Shopping = new CategoryEnum(
-    'Shopping',
-    9,
-    'Shopping',
+    Category.Shopping,
     '\u{1F6D2}',
     ColorEnum.pink,
     'assets/icons/shopping_category.svg',
   );
   static readonly Insurance = new CategoryEnum(
-    'Insurance',
-    10,
-    'Insurance & Taxes',
+    Category.Insurance,
     '\u{1F6E1}\uFE0F',
     ColorEnum.teal,
     'assets/icons/security-user.svg',
   );
   static readonly Digital = new CategoryEnum(
-    'Digital',
-    11,
-    'Digital / Subscriptions',
+    Category.Digital,
     '\u{1F4BB}',
     ColorEnum.cyan,
     'assets/icons/global.svg',
   );
   static readonly Gifts = new CategoryEnum(
-    'Gifts',
-    12,
-    'Gifts & Occasions',
+    Category.Gifts,
     '\u{1F381}',
     ColorEnum.magenta,
     'assets/icons/like-dislike.svg',
   );
   static readonly Debt = new CategoryEnum(
-    'Debt',
-    13,
-    'Debt',
+    Category.Debt,
     '\u{1F4B3}',
     ColorEnum.maroon,
     'assets/icons/global.svg',
   );
   static readonly Clothing = new CategoryEnum(
-    'Clothing',
-    14,
-    'Clothing & Apparel',
+    Category.Clothing,
     '\u{1F455}',
     ColorEnum.pink,
     'assets/icons/shopping_category.svg',
   );
   static readonly Pet = new CategoryEnum(
-    'Pet',
-    15,
-    'Pet',
+    Category.Pet,
     '\u{1F415}',
     ColorEnum.brown,
     'assets/icons/house_category.svg',
   );
   static readonly Repair = new CategoryEnum(
-    'Repair',
-    16,
-    'Repair & Maintenance',
+    Category.Repair,
     '\u{1F527}',
     ColorEnum.gray,
     'assets/icons/house_category.svg',
   );
   static readonly Car = new CategoryEnum(
-    'Car',
-    17,
-    'Car',
+    Category.Car,
     '\u{1F697}',
     ColorEnum.blue,
     'assets/icons/transportation_category.svg',
   );
   static readonly Travel = new CategoryEnum(
-    'Travel',
-    18,
-    'Travel',
+    Category.Travel,
     '\u2708\uFE0F',
     ColorEnum.cyan,
     'assets/icons/global.svg',
   );
   static readonly Sport = new CategoryEnum(
-    'Sport',
-    19,
-    'Sport & Fitness',
+    Category.Sport,
     '\u26BD',
     ColorEnum.green,
     'assets/icons/health.svg',
   );
   static readonly Beauty = new CategoryEnum(
-    'Beauty',
-    20,
-    'Beauty & Care',
+    Category.Beauty,
     '\u{1F484}',
     ColorEnum.magenta,
     'assets/icons/profile.svg',
   );
   static readonly Social = new CategoryEnum(
-    'Social',
-    21,
-    'Social',
+    Category.Social,
     '\u{1F91D}',
     ColorEnum.purple,
     'assets/icons/entertainment_category.svg',
   );
   static readonly Investments = new CategoryEnum(
-    'Investments',
-    22,
-    'Investments',
+    Category.Investments,
     '\u{1F4C8}',
     ColorEnum.gold,
     'assets/icons/saving_category.svg',
@@ -205,16 +161,22 @@ export class CategoryEnum {
     CategoryEnum.Investments,
   ];
 
+  /** The member name; the assistant's context and the goal icon rules use it. */
+  readonly name: string;
+  /** The service's number for the category. */
+  readonly categoryType: number;
+  readonly title: string;
+
   private constructor(
-    /** The member name; the assistant's context and the goal icon rules use it. */
-    readonly name: string,
-    /** The service's number for the category. */
-    readonly categoryType: number,
-    readonly title: string,
+    category: Category,
     readonly emoji: string,
     readonly color: ColorEnum,
     readonly iconPath: string,
-  ) {}
+  ) {
+    this.name = category.name;
+    this.categoryType = category.categoryType;
+    this.title = category.title;
+  }
 
   /**
    * The category the service numbers `categoryType`, or null when it knows one we do not.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Category } from '../../shared/Category';
 import { Currency } from '../classes/Currency';
 import { CategoryEnum } from './CategoryEnum';
 import { ColorEnum } from './ColorEnum';
@@ -10,6 +11,7 @@ import { TransactionType } from './TransactionType';
 
 describe('wire numbers', () => {
   it.each([
+    ['Category', Category.values.map((c) => c.categoryType), 22],
     ['CategoryEnum', CategoryEnum.values.map((c) => c.categoryType), 22],
     ['ColorEnum', ColorEnum.values.map((c) => c.wireValue), 20],
     ['IconEnum', IconEnum.values.map((i) => i.id), 26],
@@ -23,6 +25,7 @@ describe('wire numbers', () => {
     const check = (type: object, values: readonly { name: string }[]) => {
       for (const member of values) expect((type as Record<string, unknown>)[member.name]).toBe(member);
     };
+    check(Category, Category.values);
     check(CategoryEnum, CategoryEnum.values);
     check(ColorEnum, ColorEnum.values);
     check(IconEnum, IconEnum.values);
@@ -38,6 +41,12 @@ describe('CategoryEnum', () => {
   it('sends a Food budget with colour value 4 (yellow)', () => {
     expect(CategoryEnum.Food.color).toBe(ColorEnum.yellow);
     expect(CategoryEnum.Food.color.wireValue).toBe(4);
+  });
+
+  it('gives each category the name, number and title the service knows it by', () => {
+    expect(
+      CategoryEnum.values.map(({ name, categoryType, title }) => ({ name, categoryType, title })),
+    ).toEqual(Category.values.map(({ name, categoryType, title }) => ({ name, categoryType, title })));
   });
 
   it('numbers the piggy-bank category 8 and titles it "Piggy Bank"', () => {

@@ -1,5 +1,7 @@
 import { format, isSameDay } from 'date-fns';
 
+export { MONTH_NAMES } from '../../shared/months';
+
 /** "€" and the amount with exactly two decimals, no grouping: 1234.5 -> "€1234.50", -5 -> "€-5.00". */
 export function formatCurrency(amount: number): string {
   return '€' + amount.toFixed(2);
@@ -23,19 +25,3 @@ export function moneyFormat(decimalDigits: number): MoneyFormat {
 export function formatTransactionDate(date: Date, now: Date = new Date()): string {
   return isSameDay(date, now) ? 'Today' : format(date, 'MMM dd, yyyy');
 }
-
-/** English month names, January first, for labels that spell the month out. */
-export const MONTH_NAMES: readonly string[] = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
