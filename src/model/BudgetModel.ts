@@ -77,6 +77,8 @@ function readBudgetList(data: unknown): CategoryAmount[] {
  */
 export class BudgetModel extends ChangeNotifier {
   monthlyIncome = 0;
+  /** Whether `monthlyIncome` came from the service or the person, rather than being the 0 it starts at. */
+  hasMonthlyIncome = false;
   budgets: CategoryAmount[] = [];
   isLoading = false;
   currentKey: string | null = null;
@@ -272,6 +274,7 @@ export class BudgetModel extends ChangeNotifier {
     const today = new Date(this.now());
     const key = budgetKeyFor(today.getFullYear(), today.getMonth() + 1);
     this.monthlyIncome = monthlyIncome;
+    this.hasMonthlyIncome = true;
     this.cache.set(key, { data: [...budgets], fetchedAt: this.now(), requestedAt: this.now() });
     this.show(key, budgets);
     this.notifyListeners();
@@ -280,6 +283,7 @@ export class BudgetModel extends ChangeNotifier {
   /** The sign-out reset. */
   clearBudgetData(): void {
     this.monthlyIncome = 0;
+    this.hasMonthlyIncome = false;
     this.budgets = [];
     this.cache.clear();
     this.currentKey = null;
@@ -288,6 +292,7 @@ export class BudgetModel extends ChangeNotifier {
 
   updateMonthlyIncome(value: number): void {
     this.monthlyIncome = value;
+    this.hasMonthlyIncome = true;
     this.notifyListeners();
   }
 }

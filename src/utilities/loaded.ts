@@ -1,5 +1,6 @@
 // The one shape of what a screen loaded, free of React so models, page states and hooks all share it.
 import type { ResponseApi } from '../classes/ApiResult';
+import { debugLog, describeError } from './debugLog';
 
 /**
  * What a screen holds of one read. `last` is the last good value of the same thing: shown while it is read
@@ -72,6 +73,21 @@ export class LoadFailure extends Error {
 export function loadedData<T>(result: ResponseApi<T>): T {
   if (!result.isSuccessful || result.data === null) throw new LoadFailure(result.message);
   return result.data;
+}
+
+/**
+ * `request` with its errors written to the debug log after `prefix`; a `LoadFailure` (an answer that said no)
+ * is not an error of the app and is left out. The error still reaches the slot, which makes it a failed read.
+ */
+export function loggedRequest<T>(prefix: string, request: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    try {
+      return await request();
+    } catch (error) {
+      if (!(error instanceof LoadFailure)) debugLog(`${prefix}${describeError(error)}`);
+      throw error;
+    }
+  };
 }
 
 /**

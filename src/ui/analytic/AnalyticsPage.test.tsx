@@ -249,6 +249,14 @@ describe('AnalyticsPage', () => {
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent('Some of these figures could not be loaded.');
     expect(within(region('Spending Structure')).queryByText('No spending data')).not.toBeInTheDocument();
+    expect(
+      within(region('Spending Structure')).getByText('Spending could not be loaded'),
+    ).toBeInTheDocument();
+    const cards = within(region('General Analytics'));
+    expect(cards.getByRole('button', { name: /Income/ })).toHaveTextContent('—');
+    expect(cards.getByText('Balance').parentElement).toHaveTextContent('—');
+    expect(cards.queryByText(/€0\.00/)).toBeNull();
+    expect(await chartLines()).toEqual(['Expense: Mar=null', 'Income: Mar=null']);
 
     fireEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(service.asked).toHaveLength(6));
@@ -257,6 +265,21 @@ describe('AnalyticsPage', () => {
     expect(within(region('General Analytics')).getByRole('button', { name: /Income/ })).toHaveTextContent(
       '€300.00',
     );
+  });
+
+  it("shows none of the month left under the new month's label when the new month cannot be read", async () => {
+    mountPage(<AnalyticsPage pageKey="analytics_2" />);
+    await service.answer('2026-3', summary(3000, 900, food(900)));
+    fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
+    await service.answer('2026-4');
+
+    expect(screen.getByRole('button', { name: 'APR 2026' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Some of these figures could not be loaded.');
+    const cards = within(region('General Analytics'));
+    expect(cards.getByRole('button', { name: /Income/ })).toHaveTextContent('—');
+    expect(cards.getByRole('button', { name: /Expense/ })).toHaveTextContent('—');
+    expect(screen.queryByText(/3,000|900/)).toBeNull();
+    expect(await chartLines()).toEqual(['Expense: Apr=null', 'Income: Apr=null']);
   });
 
   it('shows the month chosen in the picker and nothing new when it is cancelled', async () => {

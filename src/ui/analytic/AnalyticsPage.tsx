@@ -11,6 +11,7 @@ import { AnalyticsMonthRow } from './AnalyticsMonthRow';
 import { GeneralAnalytics } from './GeneralAnalytics';
 import { SpendingStructure } from './SpendingStructure';
 import { useAnalyticsPageState } from './useAnalyticsPageState';
+import { combineLoaded, isFailed } from '../../utilities/loaded';
 import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 
 // The list follows the month alone; a chart that moves must not rebuild it.
@@ -29,6 +30,7 @@ export function AnalyticsPage({ pageKey }: AnalyticsPageProps) {
   const navigator = useNavigator();
   const state = useAnalyticsPageState();
   const { showPickedMonth } = state;
+  const all = combineLoaded(state.totals, state.chart, state.pie);
   const pickMonth = useCallback(
     () => void openMonthYearPicker(navigator).then(showPickedMonth),
     [navigator, showPickedMonth],
@@ -65,26 +67,19 @@ export function AnalyticsPage({ pageKey }: AnalyticsPageProps) {
           <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.12)' }} />
         </Box>
         <AnalyticsMonthRow month={state.selectedMonth} onChangeMonth={state.changeMonth} onPick={pickMonth} />
-        {state.failedLoads.length > 0 && (
-          <LoadFailedNotice message="Some of these figures could not be loaded." onRetry={state.retry} />
+        {isFailed(all) && (
+          <LoadFailedNotice message="Some of these figures could not be loaded." onRetry={all.retry} />
         )}
         <GeneralAnalytics
-          isSummaryLoading={state.isSummaryLoading}
-          monthIncome={state.monthIncome}
-          monthExpense={state.monthExpense}
-          monthBalance={state.monthBalance}
+          totals={state.totals}
           seriesFilter={state.seriesFilter}
           onToggleSeries={state.toggleSeries}
-          isChartLoading={state.isChartLoading}
-          incomeSeries={state.incomeSeries}
-          expenseSeries={state.expenseSeries}
+          chart={state.chart}
           chartPeriod={state.chartPeriod}
           onSelectPeriod={state.selectChartPeriod}
         />
         <SpendingStructure
-          isPieLoading={state.isPieLoading}
-          pieData={state.pieData}
-          pieFailed={state.failedLoads.includes('pie')}
+          pie={state.pie}
           piePeriod={state.piePeriod}
           onSelectPeriod={state.selectPiePeriod}
         />

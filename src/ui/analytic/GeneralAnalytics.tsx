@@ -8,9 +8,11 @@ import type { PeriodTimeEnum } from '../../constant/PeriodTimeEnum';
 import { moneyFormat } from '../../utilities/formatting';
 import type { SplineSeries } from '../../widgets/charts/SplineChart';
 import { AnalyticsCard, AreaSpinner } from './AnalyticsCard';
-import type { ChartPoint, SeriesFilter } from './analyticsData';
+import { figureText, isFailed, shownValue, type Loaded } from '../../utilities/loaded';
+import type { SeriesFilter } from './analyticsData';
 import { SplineChart } from './lazyCharts';
 import { PeriodChips } from './PeriodChips';
+import type { ChartSeries, MonthTotals } from './useAnalyticsPageState';
 
 export const incomeColor = '#4CAF50';
 export const expenseColor = '#EF5350';
@@ -61,7 +63,8 @@ function FitText({ text, color }: { text: string; color: string }) {
 
 interface SummaryCardProps {
   label: string;
-  amount: number;
+  /** Undefined while the month's figures are not loaded: the placeholder, never a 0. */
+  amount: number | undefined;
   color: string;
   selected: boolean;
   /** Without it the card is a figure, not a control. */
@@ -72,7 +75,7 @@ function SummaryCard({ label, amount, color, selected, onTap }: SummaryCardProps
   const content = (
     <>
       <Typography sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }}>{label}</Typography>
-      <FitText text={cardAmount.format(amount)} color={color} />
+      <FitText text={figureText(amount, (value) => cardAmount.format(value))} color={color} />
     </>
   );
   const look = {
@@ -104,28 +107,24 @@ function SummaryCard({ label, amount, color, selected, onTap }: SummaryCardProps
 /** The chart's text for readers: every point of every series shown. */
 function describeChart(series: readonly SplineSeries[]): string {
   return series
-    .map((s) => `${s.name}: ${s.points.map((p) => `${p.label} ${cardAmount.format(p.value)}`).join(', ')}`)
+    .map(
+      (s) =>
+        `${s.name}: ${s.points
+          .map((p) => `${p.label} ${p.value === null ? 'not loaded' : cardAmount.format(p.value)}`)
+          .join(', ')}`,
+    )
     .join('. ');
 }
 
 interface SummaryRowProps {
-  isLoading: boolean;
-  income: number;
-  expense: number;
-  balance: number;
+  totals: Loaded<MonthTotals>;
   seriesFilter: SeriesFilter;
   onToggleSeries: (series: 'income' | 'expense') => void;
 }
 
-const SummaryRow = memo(function SummaryRow({
-  isLoading,
-  income,
-  expense,
-  balance,
-  seriesFilter,
-  onToggleSeries,
-}: SummaryRowProps) {
-  if (isLoading) {
+const SummaryRow = memo(function SummaryRow({ totals, seriesFilter, onToggleSeries }: SummaryRowProps) {
+  const shown = shownValue(totals);
+  if (shown === undefined && !isFailed(totals)) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
         <CircularProgress size={20} aria-label="Loading month totals" />
@@ -136,19 +135,19 @@ const SummaryRow = memo(function SummaryRow({
     <Box sx={{ display: 'flex', gap: 1 }}>
       <SummaryCard
         label="Income"
-        amount={income}
+        amount={shown?.income}
         color={incomeColor}
         selected={seriesFilter === 'income'}
         onTap={() => onToggleSeries('income')}
       />
       <SummaryCard
         label="Expense"
-        amount={expense}
+        amount={shown?.expense}
         color={expenseColor}
         selected={seriesFilter === 'expense'}
         onTap={() => onToggleSeries('expense')}
       />
-      <SummaryCard label="Balance" amount={balance} color={balanceColor} selected={false} />
+      <SummaryCard label="Balance" amount={shown?.balance} color={balanceColor} selected={false} />
     </Box>
   );
 });
@@ -156,22 +155,16 @@ const SummaryRow = memo(function SummaryRow({
 const formatAxisValue = (value: number) => axisAmount.format(value);
 
 interface ChartAreaProps {
-  isLoading: boolean;
-  incomeSeries: readonly ChartPoint[];
-  expenseSeries: readonly ChartPoint[];
+  chart: Loaded<ChartSeries>;
   seriesFilter: SeriesFilter;
   period: PeriodTimeEnum;
 }
 
-const ChartArea = memo(function ChartArea({
-  isLoading,
-  incomeSeries,
-  expenseSeries,
-  seriesFilter,
-  period,
-}: ChartAreaProps) {
+const ChartArea = memo(function ChartArea({ chart, seriesFilter, period }: ChartAreaProps) {
   const chartSpinner = <AreaSpinner height={CHART_HEIGHT} label="Loading chart" />;
-  if (isLoading) return chartSpinner;
+  const shown = shownValue(chart);
+  if (shown === undefined) return chartSpinner;
+  const { income: incomeSeries, expense: expenseSeries } = shown;
   const series: SplineSeries[] = [];
   const single = seriesFilter !== 'all';
   if (seriesFilter !== 'income') {
@@ -195,15 +188,10 @@ const ChartArea = memo(function ChartArea({
 });
 
 export interface GeneralAnalyticsProps {
-  isSummaryLoading: boolean;
-  monthIncome: number;
-  monthExpense: number;
-  monthBalance: number;
+  totals: Loaded<MonthTotals>;
   seriesFilter: SeriesFilter;
   onToggleSeries: (series: 'income' | 'expense') => void;
-  isChartLoading: boolean;
-  incomeSeries: readonly ChartPoint[];
-  expenseSeries: readonly ChartPoint[];
+  chart: Loaded<ChartSeries>;
   chartPeriod: PeriodTimeEnum;
   onSelectPeriod: (period: PeriodTimeEnum) => void;
 }
@@ -216,20 +204,11 @@ export function GeneralAnalytics(props: GeneralAnalyticsProps) {
   return (
     <AnalyticsCard title="General Analytics">
       <SummaryRow
-        isLoading={props.isSummaryLoading}
-        income={props.monthIncome}
-        expense={props.monthExpense}
-        balance={props.monthBalance}
+        totals={props.totals}
         seriesFilter={props.seriesFilter}
         onToggleSeries={props.onToggleSeries}
       />
-      <ChartArea
-        isLoading={props.isChartLoading}
-        incomeSeries={props.incomeSeries}
-        expenseSeries={props.expenseSeries}
-        seriesFilter={props.seriesFilter}
-        period={props.chartPeriod}
-      />
+      <ChartArea chart={props.chart} seriesFilter={props.seriesFilter} period={props.chartPeriod} />
       <PeriodChips label="Chart period" selected={props.chartPeriod} onSelect={props.onSelectPeriod} />
     </AnalyticsCard>
   );

@@ -2,6 +2,7 @@ import { memo, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { PeriodTimeEnum } from '../../constant/PeriodTimeEnum';
+import { isFailed, shownValue, type Loaded } from '../../utilities/loaded';
 import { AnalyticsCard, AreaSpinner } from './AnalyticsCard';
 import { pieLabel, type PieSlice } from './analyticsData';
 import { SpendingDoughnut } from './lazyCharts';
@@ -10,29 +11,25 @@ import { PeriodChips } from './PeriodChips';
 const DOUGHNUT_HEIGHT = 260;
 
 export interface SpendingStructureProps {
-  isPieLoading: boolean;
-  pieData: readonly PieSlice[];
-  /** Some month of the period could not be read: no slices then means nothing. */
-  pieFailed?: boolean;
+  pie: Loaded<readonly PieSlice[]>;
   piePeriod: PeriodTimeEnum;
   onSelectPeriod: (period: PeriodTimeEnum) => void;
 }
 
 /** Spending by category over the doughnut's own period; it is not redrawn while only the chart moves. */
 export const SpendingStructure = memo(function SpendingStructure({
-  isPieLoading,
-  pieData,
-  pieFailed = false,
+  pie,
   piePeriod,
   onSelectPeriod,
 }: SpendingStructureProps) {
   const spinner = <AreaSpinner height={DOUGHNUT_HEIGHT} label="Loading spending" />;
+  const pieData = shownValue(pie);
   let body;
-  if (isPieLoading) body = spinner;
-  else if (pieData.length === 0) {
+  if (pieData === undefined && !isFailed(pie)) body = spinner;
+  else if (pieData === undefined || pieData.length === 0) {
     body = (
       <Typography sx={{ py: 4, textAlign: 'center', color: 'rgba(255, 255, 255, 0.7)' }}>
-        {pieFailed ? 'Spending could not be loaded' : 'No spending data'}
+        {pieData === undefined ? 'Spending could not be loaded' : 'No spending data'}
       </Typography>
     );
   } else {

@@ -14,10 +14,10 @@ export const UNKNOWN_CATEGORY_EMOJI = '\u{1F4E6}';
 
 const shortMonthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** One point of a chart series. */
+/** One point of a chart series; null for a month that could not be read (no point is drawn for it). */
 export interface ChartPoint {
   label: string;
-  value: number;
+  value: number | null;
 }
 
 /** One slice of the spending doughnut. */

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { PeriodTimeEnum } from '../../constant/PeriodTimeEnum';
 import { TransactionModel, type TransactionSummary } from '../../model/TransactionModel';
 import { debugLog, describeError } from '../../utilities/debugLog';
+import { failed, loading, ready, shownValue, type KeepLast, type Loaded } from '../../utilities/loaded';
 import {
   buildPieFromResults,
   chartLabel,
@@ -14,23 +15,31 @@ import {
   type SeriesFilter,
 } from './analyticsData';
 
+/** The three cards of the month in view. */
+export interface MonthTotals {
+  income: number;
+  expense: number;
+  balance: number;
+}
+
+/** The chart's two series, one point per month of its period. */
+export interface ChartSeries {
+  income: ChartPoint[];
+  expense: ChartPoint[];
+}
+
 export interface AnalyticsPageState {
   /** Only its year and month are read. */
   selectedMonth: Date;
   chartPeriod: PeriodTimeEnum;
   piePeriod: PeriodTimeEnum;
-  incomeSeries: ChartPoint[];
-  expenseSeries: ChartPoint[];
-  pieData: PieSlice[];
-  isSummaryLoading: boolean;
-  isChartLoading: boolean;
-  isPieLoading: boolean;
-  monthIncome: number;
-  monthExpense: number;
-  monthBalance: number;
+  /** The cards: a failure keeps nothing of another month, so no figures stand under a label they are not of. */
+  totals: Loaded<MonthTotals>;
+  /** Published after each batch; failed as soon as one of its months could not be read (that month a gap). */
+  chart: Loaded<ChartSeries>;
+  /** Failed, with no slices, as soon as one of its months could not be read: a share without it means nothing. */
+  pie: Loaded<PieSlice[]>;
   seriesFilter: SeriesFilter;
-  /** The last load of each kind that met a month it could not read; the tab says so while any is set. */
-  failedLoads: readonly LoadKind[];
 }
 
 export interface AnalyticsPageActions {
@@ -42,30 +51,18 @@ export interface AnalyticsPageActions {
   selectPiePeriod: (period: PeriodTimeEnum) => void;
   /** A tap on the "Income" or "Expense" card: show only that series, or both again. */
   toggleSeries: (series: 'income' | 'expense') => void;
-  /** The three loads again, for a tab that could not read some month. */
-  retry: () => void;
 }
 
-export type LoadKind = 'summary' | 'chart' | 'pie';
-
-const withFailure = (failed: readonly LoadKind[], kind: LoadKind, isFailed: boolean): LoadKind[] =>
-  isFailed ? [...failed.filter((k) => k !== kind), kind] : failed.filter((k) => k !== kind);
+type LoadKind = 'summary' | 'chart' | 'pie';
 
 const initialState = (now: Date): AnalyticsPageState => ({
   selectedMonth: now,
   chartPeriod: PeriodTimeEnum.OneMonth,
   piePeriod: PeriodTimeEnum.OneMonth,
-  incomeSeries: [],
-  expenseSeries: [],
-  pieData: [],
-  isSummaryLoading: true,
-  isChartLoading: true,
-  isPieLoading: true,
-  monthIncome: 0,
-  monthExpense: 0,
-  monthBalance: 0,
+  totals: loading(),
+  chart: loading(),
+  pie: loading(),
   seriesFilter: 'all',
-  failedLoads: [],
 });
 
 /**
@@ -113,40 +110,33 @@ export function useAnalyticsPageState(
   );
 
   const loadMonthlySummary = useCallback(
-    async (month: Date) => {
+    async function load(month: Date, keep: KeepLast = 'never'): Promise<void> {
       const isCurrent = startLoad('summary');
-      setState((s) => ({ ...s, isSummaryLoading: true }));
+      const last = keep === 'never' ? undefined : shownValue(latest.current.totals);
+      setState((s) => ({ ...s, totals: loading(last) }));
       const summary = await fetchMonth(month);
       if (!isCurrent()) return;
-      if (summary === undefined) {
-        // The cards keep what they showed: a failure is no month of zeros.
-        setState((s) => ({
-          ...s,
-          isSummaryLoading: false,
-          failedLoads: withFailure(s.failedLoads, 'summary', true),
-        }));
-        return;
-      }
-      setState((s) => ({
-        ...s,
-        monthIncome: summary?.totalIncome ?? 0,
-        monthExpense: summary?.totalExpenses ?? 0,
-        monthBalance: summary?.balance ?? 0,
-        isSummaryLoading: false,
-        failedLoads: withFailure(s.failedLoads, 'summary', false),
-      }));
+      const totals: Loaded<MonthTotals> =
+        summary === undefined
+          ? failed(() => void load(month, 'always'), last)
+          : ready({
+              income: summary?.totalIncome ?? 0,
+              expense: summary?.totalExpenses ?? 0,
+              balance: summary?.balance ?? 0,
+            });
+      setState((s) => ({ ...s, totals }));
     },
     [fetchMonth, startLoad],
   );
 
   const loadChartData = useCallback(
-    async (month: Date, period: PeriodTimeEnum) => {
+    async function load(month: Date, period: PeriodTimeEnum): Promise<void> {
       const isCurrent = startLoad('chart');
-      setState((s) => ({ ...s, isChartLoading: true }));
+      setState((s) => ({ ...s, chart: loading() }));
       const count = monthCount(period);
       const months = monthsEndingWith(month, count);
       // The whole axis is there from the first publication; months of later batches stay at 0 until
-      // their batch is back.
+      // their batch is back. A month that could not be read has no point at all.
       const income = months.map((m): ChartPoint => ({ label: chartLabel(m, count), value: 0 }));
       const expense = income.map((point) => ({ ...point }));
       let offset = 0;
@@ -156,48 +146,38 @@ export function useAnalyticsPageState(
         if (!isCurrent()) return;
         anyFailed ||= results.includes(undefined);
         results.forEach((summary, index) => {
-          income[offset + index] = { label: income[offset + index].label, value: summary?.totalIncome ?? 0 };
-          expense[offset + index] = {
-            label: expense[offset + index].label,
-            value: summary?.totalExpenses ?? 0,
-          };
+          const at = offset + index;
+          const read = summary !== undefined;
+          income[at] = { label: income[at].label, value: read ? (summary?.totalIncome ?? 0) : null };
+          expense[at] = { label: expense[at].label, value: read ? (summary?.totalExpenses ?? 0) : null };
         });
         offset += batch.length;
-        const published = { incomeSeries: [...income], expenseSeries: [...expense] };
-        const failed = anyFailed;
-        setState((s) => ({
-          ...s,
-          ...published,
-          isChartLoading: false,
-          failedLoads: withFailure(s.failedLoads, 'chart', failed),
-        }));
+        const series: ChartSeries = { income: [...income], expense: [...expense] };
+        const chart = anyFailed ? failed(() => void load(month, period), series) : ready(series);
+        setState((s) => ({ ...s, chart }));
       }
     },
     [fetchMonth, startLoad],
   );
 
   const loadPieData = useCallback(
-    async (month: Date, period: PeriodTimeEnum) => {
+    async function load(month: Date, period: PeriodTimeEnum): Promise<void> {
       const isCurrent = startLoad('pie');
-      setState((s) => ({ ...s, isPieLoading: true }));
+      setState((s) => ({ ...s, pie: loading() }));
       const months = monthsEndingWith(month, monthCount(period));
       const slots: (TransactionSummary | null)[] = months.map(() => null);
       let offset = 0;
-      let anyFailed = false;
       for (const batch of inBatches(months)) {
         const results = await Promise.all(batch.map(fetchMonth));
         if (!isCurrent()) return;
-        anyFailed ||= results.includes(undefined);
+        if (results.includes(undefined)) {
+          setState((s) => ({ ...s, pie: failed(() => void load(month, period)) }));
+          return;
+        }
         results.forEach((summary, index) => (slots[offset + index] = summary ?? null));
         offset += batch.length;
-        const pieData = buildPieFromResults(slots);
-        const failed = anyFailed;
-        setState((s) => ({
-          ...s,
-          pieData,
-          isPieLoading: false,
-          failedLoads: withFailure(s.failedLoads, 'pie', failed),
-        }));
+        const pie = ready(buildPieFromResults(slots));
+        setState((s) => ({ ...s, pie }));
       }
     },
     [fetchMonth, startLoad],
@@ -275,7 +255,5 @@ export function useAnalyticsPageState(
     setState((s) => ({ ...s, seriesFilter: s.seriesFilter === series ? 'all' : series }));
   }, []);
 
-  const retry = useCallback(() => showMonth(latest.current.selectedMonth), [showMonth]);
-
-  return { ...state, changeMonth, showPickedMonth, selectChartPeriod, selectPiePeriod, toggleSeries, retry };
+  return { ...state, changeMonth, showPickedMonth, selectChartPeriod, selectPiePeriod, toggleSeries };
 }

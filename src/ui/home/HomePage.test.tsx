@@ -119,6 +119,29 @@ describe('HomePage', () => {
     expect(screen.queryByText(/carried over/)).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['the overview', 'MonthlyIncome/GetMonthlyOverview', 'get', 'Income', '€ 42.5'],
+    ['the summary', 'Transaction/Summary', 'post', 'Expense', '€ 3000.0'],
+  ] as const)(
+    'with %s failing, shows the placeholder for its figure, no warning and no 0, under the notice',
+    async (_, path, method, missing, other) => {
+      service.summaries = [summary(42.5)];
+      server.use(http[method](api(path), () => HttpResponse.json({}, { status: 500 })));
+      mountPage(<HomePage pageKey="home_0" />);
+
+      expect(await screen.findByRole('alert')).toHaveTextContent('This month could not be loaded.');
+      await waitFor(() =>
+        expect(group(missing === 'Income' ? 'Expense' : 'Income')).toHaveTextContent(other),
+      );
+      expect(group(missing)).toHaveTextContent('—');
+      expect(screen.getByText('— remaining')).toBeInTheDocument();
+      expect(screen.queryByText('Warning!')).not.toBeInTheDocument();
+      expect(screen.queryByText(/€0\.00|€ 0\.0/)).not.toBeInTheDocument();
+      expect(screen.getByRole('img', { name: "The month's spending is not loaded" })).toBeInTheDocument();
+      expect(screen.getByTestId('ring')).toHaveAttribute('data-value', '0.0');
+    },
+  );
+
   it('shows an empty month without "See All", keeps the next month inert and sends Goals to tab 1', async () => {
     mountPage(<HomePage pageKey="home_0" />);
     expect(await screen.findByText('No transactions yet')).toBeInTheDocument();

@@ -157,7 +157,11 @@ export function HomePage({ pageKey }: HomePageProps) {
             totalIncome={state.totalIncome}
             expenses={state.expenses}
             isOverBudget={state.isOverBudget}
-            spentPercent={Math.min(Math.max(state.spendingPercentage, 0), 100)}
+            spentPercent={
+              state.spendingPercentage === undefined
+                ? undefined
+                : Math.min(Math.max(state.spendingPercentage, 0), 100)
+            }
             carryover={state.carryover}
             hasCarryover={state.hasCarryover}
             balanceCardKey={keys.balanceCardKey}

@@ -173,17 +173,45 @@ describe('HomePageState: start', () => {
     expect([page.carryover, page.hasCarryover]).toEqual([5, true]);
   });
 
-  it('ends the loading on a 404 overview and keeps the previous values and the app-wide income', async () => {
+  it.each([
+    ['a 404 overview', () => Promise.resolve(overview({ totalIncome: 9 }, 404))],
+    ['an overview that never reached the service', () => Promise.reject(new Error('Network Error'))],
+  ])('after %s shows no income and warns of nothing, and keeps the app-wide income', async (_, answer) => {
     const env = setUp();
     env.budget.updateMonthlyIncome(2500);
-    env.connection.makeGetRequest.mockResolvedValueOnce(overview({ totalIncome: 9 }, 404));
+    env.connection.makeGetRequest.mockImplementationOnce(answer);
     const update = vi.spyOn(env.budget, 'updateMonthlyIncome');
     const page = env.make();
     page.start();
     await flush();
     expect(page.isOverviewLoading).toBe(false);
-    expect([page.totalIncome, page.hasCarryover]).toEqual([0, false]);
+    expect([page.totalIncome, page.hasCarryover, page.expenses]).toEqual([undefined, false, 300]);
+    expect([page.isOverBudget, page.spendingPercentage, page.monthLoadFailed]).toEqual([
+      false,
+      undefined,
+      true,
+    ]);
+    expect(page.gauge.lastGaugeTarget).toBe(-1);
     expect(update).not.toHaveBeenCalled();
+  });
+
+  it('at sign-in, while the overview is slow, has no income to show rather than the app-wide 0', async () => {
+    const env = setUp();
+    env.connection.makeGetRequest.mockReturnValueOnce(new Promise(() => undefined));
+    const page = env.make();
+    page.start();
+    await flush();
+    expect([page.totalIncome, page.expenses, page.isOverBudget]).toEqual([undefined, 300, false]);
+  });
+
+  it('shows no expenses while the summary has failed, and no share of the income spent', async () => {
+    const env = setUp();
+    env.transactions.getTransactionSummary.mockResolvedValueOnce(failed());
+    const page = env.make();
+    page.start();
+    await flush();
+    expect([page.totalIncome, page.expenses, page.spendingPercentage]).toEqual([3000, undefined, undefined]);
+    expect([page.isOverBudget, page.monthLoadFailed]).toEqual([false, true]);
   });
 
   it('keeps the header defaults for an absent name and resolves the picture address', async () => {
@@ -256,6 +284,29 @@ describe('HomePageState: the month', () => {
     expect(page.monthYearText).toBe('FEB 2026');
     expect([page.totalIncome, page.expenses, env.budget.monthlyIncome]).toEqual([1800, 20, 1800]);
     expect(page.monthTransactions.map((t) => t.id)).toEqual([20]);
+  });
+
+  it("leaves none of the month before under the new month's label when the new month's reads fail", async () => {
+    const env = setUp();
+    const page = env.make();
+    page.start();
+    await flush();
+    expect(page.gauge.lastGaugeTarget).toBe(10);
+
+    const february = deferred<ReturnType<typeof overview>>();
+    env.connection.makeGetRequest.mockReturnValueOnce(february.promise);
+    env.transactions.getTransactions.mockResolvedValueOnce(failed());
+    env.transactions.getTransactionSummary.mockRejectedValueOnce(new Error('offline'));
+    page.changeMonth(-1);
+    // Until an answer, the figures of the month left stay.
+    expect(page.totalIncome).toBe(3000);
+    await flush();
+    february.resolve(overview({}, 500));
+    await flush();
+
+    expect(page.monthYearText).toBe('FEB 2026');
+    expect([page.totalIncome, page.expenses, page.monthTransactions]).toEqual([undefined, undefined, []]);
+    expect([page.monthLoadFailed, page.gauge.lastGaugeTarget, page.gauge.gaugeValue]).toEqual([true, -1, 0]);
   });
 });
 

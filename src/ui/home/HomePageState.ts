@@ -14,6 +14,17 @@ import {
 } from '../../model/TransactionModel';
 import { NotificationService } from '../../services/NotificationService';
 import { debugLog, describeError } from '../../utilities/debugLog';
+import {
+  isFailed,
+  loadedData,
+  LoadFailure,
+  loggedRequest,
+  LoadSlot,
+  ready,
+  shownValue,
+  type KeepLast,
+  type Loaded,
+} from '../../utilities/loaded';
 import { prefersReducedMotion } from '../../utilities/reducedMotion';
 import { monthRange } from './transactions/monthTransactions';
 import { AddedExpenses, budgetAlertFor, type BudgetAlert, type SavedExpense } from './budgetAlert';
@@ -27,6 +38,7 @@ import {
   pickedMonth,
   readMonthOverview,
   spendingPercentage,
+  type MonthOverview,
   steppedMonth,
 } from './homeMonth';
 
@@ -39,8 +51,6 @@ export interface TransactionEntry {
   notes: string | null;
   transactionDate: Date;
 }
-
-type LoadKind = 'overview' | 'list' | 'summary' | 'unread';
 
 export const PLACEHOLDER_EMAIL = 'user@example.com';
 export const GAUGE_SETTLED_MARK = 'home-gauge-settled';
@@ -91,30 +101,25 @@ function markGaugeStart(): void {
 
 /**
  * The dashboard of one month: what a new home page loads and in which order, the figures derived from it,
- * the change of month and what follows a saved transaction. Every load remembers which of its kind it is;
- * only the newest may write, so an answer for a month the user has left never lands on the month in view.
+ * the change of month and what follows a saved transaction. Each of the month's reads is a `LoadSlot`: only
+ * its newest run may write, so an answer for a month the user has left never lands on the month in view, and
+ * a figure that has not arrived is undefined, never a 0 that a gauge or a warning would take for data.
  */
 export class HomePageState extends ChangeNotifier {
   selectedMonth: Date;
   displayName = 'User';
   displayEmail = PLACEHOLDER_EMAIL;
   pictureUrl: string | null = null;
-  overviewIncome = 0;
-  isOverviewLoading = true;
   unreadCount = 0;
-  carryover = 0;
-  hasCarryover = false;
-  monthTransactions: readonly TransactionItem[] = [];
-  monthSummary: TransactionSummary | null = null;
-  isTransactionsLoading = true;
   readonly gauge: GaugeAnimator;
 
+  private readonly overviewSlot: LoadSlot<MonthOverview>;
+  private readonly listSlot: LoadSlot<readonly TransactionItem[]>;
+  private readonly summarySlot: LoadSlot<TransactionSummary>;
   private readonly startsFromCache: boolean;
   private started = false;
   private disposed = false;
-  private readonly loads: Record<LoadKind, number> = { overview: 0, list: 0, summary: 0, unread: 0 };
-  // The month's loads whose last answer was a failure; the figures on screen are then the last ones it had.
-  private readonly failedLoads = new Set<LoadKind>();
+  private unreadLoads = 0;
 
   constructor(private readonly deps: HomePageDependencies) {
     super();
@@ -142,11 +147,16 @@ export class HomePageState extends ChangeNotifier {
     const list = listIsThisMonth ? model.cachedTransactions : null;
     const summary = summaryIsThisMonth ? model.cachedSummary : null;
     this.startsFromCache = list !== null && summary !== null;
-    if (list !== null && summary !== null) {
-      this.monthTransactions = list;
-      this.monthSummary = summary;
-      this.isTransactionsLoading = false;
-    }
+    const changed = () => this.slotChanged();
+    this.overviewSlot = new LoadSlot<MonthOverview>(changed);
+    this.listSlot = new LoadSlot<readonly TransactionItem[]>(
+      changed,
+      list !== null && summary !== null ? ready(list) : undefined,
+    );
+    this.summarySlot = new LoadSlot<TransactionSummary>(
+      changed,
+      list !== null && summary !== null ? ready(summary) : undefined,
+    );
   }
 
   private get transactions() {
@@ -182,11 +192,46 @@ export class HomePageState extends ChangeNotifier {
     return !this.disposed;
   }
 
+  get overview(): Loaded<MonthOverview> {
+    return this.overviewSlot.loaded;
+  }
+
+  get transactionList(): Loaded<readonly TransactionItem[]> {
+    return this.listSlot.loaded;
+  }
+
+  get summary(): Loaded<TransactionSummary> {
+    return this.summarySlot.loaded;
+  }
+
+  /** No outcome of the month overview to show yet (neither an answer nor the last one of this month). */
+  get isOverviewLoading(): boolean {
+    return this.overview.state === 'loading' && this.overview.last === undefined;
+  }
+
+  get isTransactionsLoading(): boolean {
+    return this.transactionList.state === 'loading' && this.transactionList.last === undefined;
+  }
+
+  get monthTransactions(): readonly TransactionItem[] {
+    return shownValue(this.transactionList) ?? [];
+  }
+
+  get monthSummary(): TransactionSummary | null {
+    return shownValue(this.summary) ?? null;
+  }
+
+  get carryover(): number {
+    return shownValue(this.overview)?.carryover ?? 0;
+  }
+
+  get hasCarryover(): boolean {
+    return shownValue(this.overview)?.hasCarryover ?? false;
+  }
+
   /** Whether the month in view could not be loaded in full: the screen says so and offers a retry. */
   get monthLoadFailed(): boolean {
-    return (
-      this.failedLoads.has('overview') || this.failedLoads.has('list') || this.failedLoads.has('summary')
-    );
+    return isFailed(this.overview) || isFailed(this.transactionList) || isFailed(this.summary);
   }
 
   /** The retry of a failed month: its three loads again, the figures on screen kept meanwhile. */
@@ -195,25 +240,33 @@ export class HomePageState extends ChangeNotifier {
     this.showMonth(this.selectedMonth);
   }
 
-  private noteOutcome(kind: LoadKind, succeeded: boolean): void {
-    if (succeeded) this.failedLoads.delete(kind);
-    else this.failedLoads.add(kind);
+  /**
+   * The month's income: the overview's; before its first answer the app-wide income, when one is known (at
+   * sign-in there is none yet, and its starting 0 would read as a month without income); undefined otherwise.
+   */
+  get totalIncome(): number | undefined {
+    const income = shownValue(this.overview)?.totalIncome;
+    if (income !== undefined) return income;
+    const budget = this.deps.budget;
+    return this.isOverviewLoading && budget.hasMonthlyIncome ? budget.monthlyIncome : undefined;
   }
 
-  get totalIncome(): number {
-    return this.isOverviewLoading ? this.deps.budget.monthlyIncome : this.overviewIncome;
+  get expenses(): number | undefined {
+    return this.monthSummary?.totalExpenses;
   }
 
-  get expenses(): number {
-    return this.monthSummary?.totalExpenses ?? 0;
+  /** Undefined while either figure is missing: a share of a figure that has not arrived means nothing. */
+  get spendingPercentage(): number | undefined {
+    const { expenses, totalIncome } = this;
+    return expenses === undefined || totalIncome === undefined
+      ? undefined
+      : spendingPercentage(expenses, totalIncome);
   }
 
-  get spendingPercentage(): number {
-    return spendingPercentage(this.expenses, this.totalIncome);
-  }
-
+  /** Only from loaded figures: a missing income is not an income of 0 that every expense passes. */
   get isOverBudget(): boolean {
-    return isOverBudget(this.expenses, this.totalIncome);
+    const { expenses, totalIncome } = this;
+    return expenses !== undefined && totalIncome !== undefined && isOverBudget(expenses, totalIncome);
   }
 
   get canGoToNextMonth(): boolean {
@@ -243,6 +296,9 @@ export class HomePageState extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.started = false;
+    this.overviewSlot.close();
+    this.listSlot.close();
+    this.summarySlot.close();
     this.gauge.dispose();
   }
 
@@ -250,14 +306,21 @@ export class HomePageState extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
+  // A gauge left at the month before would show that month's spending under this month's label.
+  private slotChanged(): void {
+    if (this.spendingPercentage === undefined) this.gauge.clear();
+    this.update();
+  }
+
   private scheduleGauge(): void {
     (this.deps.afterNextFrame ?? nextFrame)(() => {
-      if (this.disposed) return;
+      const { totalIncome, spendingPercentage } = this;
+      if (this.disposed || totalIncome === undefined || spendingPercentage === undefined) return;
       this.gauge.trigger({
         isOverviewLoading: this.isOverviewLoading,
-        hasSummary: this.monthSummary !== null,
-        totalIncome: this.totalIncome,
-        spendingPercentage: this.spendingPercentage,
+        hasSummary: true,
+        totalIncome,
+        spendingPercentage,
       });
     });
   }
@@ -301,106 +364,59 @@ export class HomePageState extends ChangeNotifier {
     }
   }
 
-  /** A load of `kind` is current while no newer one of its kind has started and the page is shown. */
-  private begin(kind: LoadKind): () => boolean {
-    const load = ++this.loads[kind];
-    return () => !this.disposed && this.loads[kind] === load;
-  }
-
-  async loadMonthlyIncome(): Promise<void> {
-    const isCurrent = this.begin('overview');
+  async loadMonthlyIncome(keep: KeepLast = 'always'): Promise<void> {
     const month = this.selectedMonth;
-    try {
-      const token = await this.session.getJWT();
-      const response = await this.connection.makeGetRequest('MonthlyIncome/GetMonthlyOverview', token, {
-        year: month.getFullYear(),
-        month: month.getMonth() + 1,
-      });
-      const data = response.data.data;
-      if (response.statusCode !== 200 || !isJsonMap(data)) {
-        if (isCurrent()) {
-          this.isOverviewLoading = false;
-          this.noteOutcome('overview', false);
-          this.update();
-        }
-        return;
-      }
-      const overview = readMonthOverview(data);
-      if (!isCurrent()) return;
-      this.noteOutcome('overview', true);
-      this.deps.budget.updateMonthlyIncome(overview.totalIncome);
-      this.overviewIncome = overview.totalIncome;
-      this.carryover = overview.carryover;
-      this.hasCarryover = overview.hasCarryover;
-      this.isOverviewLoading = false;
-      this.update();
-      this.scheduleGauge();
-    } catch (error) {
-      debugLog(`Error loading monthly overview: ${describeError(error)}`);
-      if (isCurrent()) {
-        this.isOverviewLoading = false;
-        this.noteOutcome('overview', false);
-        this.update();
-      }
-    }
+    const outcome = await this.overviewSlot.run(
+      loggedRequest('Error loading monthly overview: ', async () => {
+        const token = await this.session.getJWT();
+        const response = await this.connection.makeGetRequest('MonthlyIncome/GetMonthlyOverview', token, {
+          year: month.getFullYear(),
+          month: month.getMonth() + 1,
+        });
+        const data = response.data.data;
+        if (response.statusCode !== 200 || !isJsonMap(data)) throw new LoadFailure([]);
+        return readMonthOverview(data);
+      }),
+      keep,
+    );
+    if (outcome?.state !== 'ready') return;
+    this.deps.budget.updateMonthlyIncome(outcome.value.totalIncome);
+    this.scheduleGauge();
   }
 
-  async loadTransactions(): Promise<void> {
-    const isCurrent = this.begin('list');
+  async loadTransactions(keep: KeepLast = 'always'): Promise<void> {
     const { fromDate, toDate } = monthRange(this.selectedMonth);
-    try {
-      const result = await this.transactions.getTransactions({ fromDate, toDate, forceRefresh: true });
-      if (!isCurrent()) return;
-      if (result.isSuccessful) this.monthTransactions = result.data ?? [];
-      this.noteOutcome('list', result.isSuccessful);
-      this.isTransactionsLoading = false;
-      this.update();
-    } catch (error) {
-      debugLog(`Error loading transactions: ${describeError(error)}`);
-      if (isCurrent()) {
-        this.noteOutcome('list', false);
-        this.isTransactionsLoading = false;
-        this.update();
-      }
-    }
+    await this.listSlot.run(
+      loggedRequest('Error loading transactions: ', async () => {
+        const result = await this.transactions.getTransactions({ fromDate, toDate, forceRefresh: true });
+        if (!result.isSuccessful) throw new LoadFailure(result.message);
+        return result.data ?? [];
+      }),
+      keep,
+    );
   }
 
-  async loadTransactionSummary(): Promise<void> {
-    const isCurrent = this.begin('summary');
+  async loadTransactionSummary(keep: KeepLast = 'always'): Promise<void> {
     const month = this.selectedMonth;
-    try {
-      const result = await this.transactions.getTransactionSummary(
-        month.getMonth() + 1,
-        month.getFullYear(),
-        {
-          forceRefresh: true,
-        },
-      );
-      if (!isCurrent()) return;
-      if (!result.isSuccessful || result.data === null) {
-        this.noteOutcome('summary', false);
-        this.update();
-        return;
-      }
-      this.noteOutcome('summary', true);
-      this.monthSummary = result.data;
-      this.update();
-      this.scheduleGauge();
-    } catch (error) {
-      debugLog(`Error loading transaction summary: ${describeError(error)}`);
-      if (isCurrent()) {
-        this.noteOutcome('summary', false);
-        this.update();
-      }
-    }
+    const outcome = await this.summarySlot.run(
+      loggedRequest('Error loading transaction summary: ', async () =>
+        loadedData(
+          await this.transactions.getTransactionSummary(month.getMonth() + 1, month.getFullYear(), {
+            forceRefresh: true,
+          }),
+        ),
+      ),
+      keep,
+    );
+    if (outcome?.state === 'ready') this.scheduleGauge();
   }
 
   async loadUnreadNotificationData(): Promise<void> {
-    const isCurrent = this.begin('unread');
+    const load = ++this.unreadLoads;
     try {
       const model = (this.deps.notificationModel ?? (() => new NotificationModel()))();
       const { items } = await model.getNotifications({ pageSize: 50 });
-      if (!isCurrent()) return;
+      if (this.disposed || load !== this.unreadLoads) return;
       this.unreadCount = items.filter((item) => !item.isRead).length;
       this.update();
     } catch (error) {
@@ -428,13 +444,15 @@ export class HomePageState extends ChangeNotifier {
     this.showMonth(firstOfMonth(pickedMonth(picked, this.now())));
   }
 
-  // The figures of the month left stay on screen until each answer for the new one replaces them.
+  // The figures of the month left stay on screen until each answer for the new one replaces them; a failed
+  // answer leaves none of them under the new month's label.
   private showMonth(month: Date): void {
+    const keep: KeepLast = month.getTime() === this.selectedMonth.getTime() ? 'always' : 'whileLoading';
     this.selectedMonth = month;
     this.update();
-    void this.loadMonthlyIncome();
-    void this.loadTransactions();
-    void this.loadTransactionSummary();
+    void this.loadMonthlyIncome(keep);
+    void this.loadTransactions(keep);
+    void this.loadTransactionSummary(keep);
   }
 
   /** Sends one transaction from an add sheet (already closed) and brings the dashboard up to date. */
@@ -469,12 +487,15 @@ export class HomePageState extends ChangeNotifier {
   }
 
   private async afterIncome(entry: TransactionEntry): Promise<void> {
-    // The income on screen: the overview's may still be loading, have failed, or not be asked for at all.
-    const income = this.totalIncome + entry.amount;
-    this.deps.budget.updateMonthlyIncome(income);
-    this.overviewIncome = income;
-    this.update();
-    this.scheduleGauge();
+    // The income on screen: the overview's may still be loading, or have failed and show none to add to.
+    const shown = this.totalIncome;
+    if (shown !== undefined) {
+      const income = shown + entry.amount;
+      this.deps.budget.updateMonthlyIncome(income);
+      const overview = shownValue(this.overview);
+      if (overview !== undefined) this.overviewSlot.resolve({ ...overview, totalIncome: income });
+      this.scheduleGauge();
+    }
     void this.loadMonthlyIncome();
     void this.loadTransactions();
     void this.loadTransactionSummary();
@@ -484,13 +505,14 @@ export class HomePageState extends ChangeNotifier {
   private async afterExpense(entry: TransactionEntry, alert: BudgetAlert | null): Promise<void> {
     const summary = this.monthSummary;
     if (summary !== null) {
-      this.monthSummary = new TransactionSummary(
-        summary.totalIncome,
-        summary.totalExpenses + entry.amount,
-        summary.balance - entry.amount,
-        summary.categorySummaries,
+      this.summarySlot.resolve(
+        new TransactionSummary(
+          summary.totalIncome,
+          summary.totalExpenses + entry.amount,
+          summary.balance - entry.amount,
+          summary.categorySummaries,
+        ),
       );
-      this.update();
       this.scheduleGauge();
     }
     void this.loadTransactions();

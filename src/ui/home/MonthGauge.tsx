@@ -6,6 +6,7 @@ import { AssetIcon } from '../../widgets/AssetIcon';
 import { HalfRingGauge } from '../../widgets/gauges/HalfRingGauge';
 import { useElementWidth, ScaleDown } from './fitting';
 import type { GaugeAnimator } from './gaugeAnimation';
+import { figureText, NOT_LOADED_FIGURE } from '../../utilities/loaded';
 import { formatAmountFormat, formatGaugeAmount, formatTotal } from './homeMonth';
 import './home.css';
 
@@ -32,11 +33,12 @@ export function gaugeMetrics(w: number) {
 
 export interface MonthGaugeProps {
   gauge: GaugeAnimator;
-  totalIncome: number;
-  expenses: number;
+  /** Undefined while not loaded: shown as the placeholder, never as 0. */
+  totalIncome: number | undefined;
+  expenses: number | undefined;
   isOverBudget: boolean;
-  /** The target the pointer moves to, for readers of the screen. */
-  spentPercent: number;
+  /** The target the pointer moves to, for readers of the screen; undefined while a figure is missing. */
+  spentPercent: number | undefined;
   carryover: number;
   hasCarryover: boolean;
   balanceCardKey: Ref<HTMLDivElement>;
@@ -45,14 +47,14 @@ export interface MonthGaugeProps {
   onAddExpense: () => void;
 }
 
-function Total({ icon, label, amount }: { icon: string; label: string; amount: number }) {
+function Total({ icon, label, amount }: { icon: string; label: string; amount: number | undefined }) {
   return (
     <div role="group" aria-label={label} className="home-total">
       <div className="home-total-caption">
         <AssetIcon path={icon} size={18} color="rgba(255, 255, 255, 0.7)" />
         <p className="home-text home-total-label">{label}</p>
       </div>
-      <p className="home-text home-total-amount">{formatTotal(amount)}</p>
+      <p className="home-text home-total-amount">{figureText(amount, formatTotal)}</p>
     </div>
   );
 }
@@ -131,9 +133,22 @@ export const MonthGauge = memo(function MonthGauge({
   const width = useElementWidth(areaRef, lastArea);
   const metrics = gaugeMetrics(width);
 
-  const line = isOverBudget
-    ? `${formatGaugeAmount(expenses - totalIncome)} over budget`
-    : `${formatGaugeAmount(Math.max(totalIncome - expenses, 0))} remaining`;
+  const known = totalIncome !== undefined && expenses !== undefined;
+  const line =
+    isOverBudget && known
+      ? `${formatGaugeAmount(expenses - totalIncome)} over budget`
+      : `${known ? formatGaugeAmount(Math.max(totalIncome - expenses, 0)) : NOT_LOADED_FIGURE} remaining`;
+  // The animated amount runs from 0 once both figures are in; before that it would show a 0 that is no figure.
+  const amount =
+    isOverBudget && expenses !== undefined ? (
+      formatGaugeAmount(expenses)
+    ) : totalIncome === undefined ? (
+      NOT_LOADED_FIGURE
+    ) : expenses === undefined ? (
+      formatGaugeAmount(totalIncome)
+    ) : (
+      <GaugeAmount gauge={gauge} />
+    );
 
   return (
     <div ref={balanceCardKey} className="home-card home-gauge-card">
@@ -145,7 +160,11 @@ export const MonthGauge = memo(function MonthGauge({
         <div className="home-gauge-window" style={{ height: metrics.shownHeight }}>
           <div
             role="img"
-            aria-label={`${Math.round(props.spentPercent)}% of the month's income spent`}
+            aria-label={
+              props.spentPercent === undefined
+                ? "The month's spending is not loaded"
+                : `${Math.round(props.spentPercent)}% of the month's income spent`
+            }
             className="home-gauge-box"
             style={{ height: metrics.boxHeight }}
           >
@@ -168,7 +187,7 @@ export const MonthGauge = memo(function MonthGauge({
               data-gauge-amount
               style={{ fontSize: metrics.amountSize }}
             >
-              {isOverBudget ? formatGaugeAmount(expenses) : <GaugeAmount gauge={gauge} />}
+              {amount}
             </span>
           </ScaleDown>
           <ScaleDown>

@@ -157,6 +157,19 @@ export class GaugeAnimator extends ChangeNotifier {
     if (this.status === 'completed') this.onSettled();
   }
 
+  /** Back to the empty gauge, as before any run: its figures are no longer known. */
+  clear(): void {
+    if (this.lastGaugeTarget < 0 && this.status === 'dismissed') return;
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
+    this.frame = null;
+    this.gaugeFrom = this.gaugeTo = this.amountFrom = this.amountTo = this.progress = 0;
+    this.lastGaugeTarget = -1;
+    this.lastAmountTarget = 0;
+    this.status = 'dismissed';
+    this.awaitingFirstFrame = false;
+    this.notifyListeners();
+  }
+
   dispose(): void {
     this.disposed = true;
     if (this.frame !== null) this.clock.cancelFrame(this.frame);

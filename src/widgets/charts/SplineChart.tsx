@@ -17,7 +17,8 @@ echarts.use([LineChart, GridComponent, LegendComponent, TooltipComponent]);
 
 export interface SplinePoint {
   label: string;
-  value: number;
+  /** Null for a month that could not be read: a gap in the line, never a point at 0. */
+  value: number | null;
 }
 
 export interface SplineSeries {
@@ -66,6 +67,7 @@ function plotLeft(series: readonly SplineSeries[], formatAxisValue: (value: numb
   let high = -Infinity;
   for (const s of series) {
     for (const point of s.points) {
+      if (point.value === null) continue;
       low = Math.min(low, point.value);
       high = Math.max(high, point.value);
     }
