@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { MockInstance } from 'vitest';
 import type { ResponseApi } from '../classes/ApiResult';
 import { ApiConnection } from '../connection/ApiConnection';
-import { AIModel, ReceiptScanResult, type FinancialContext } from './AIModel';
+import { AIModel, ReceiptScanResult, SERVICE_HAS_NONE, type FinancialContext } from './AIModel';
 
 const BASE = 'http://127.0.0.1:9/api/';
 const server = setupServer();
@@ -283,5 +283,22 @@ describe('readers', () => {
   it('keeps the order of the lists as received', async () => {
     answer(ok(['c', 'a', 'b'].map((title) => ({ title }))));
     expect((await model.getInsights()).data?.map((i) => i.title)).toEqual(['c', 'a', 'b']);
+  });
+
+  it.each<[string, JsonBodyType, number, boolean]>([
+    [
+      'the service has no profile yet',
+      { isSuccessful: false, statusCode: 400, message: ['Not enough'], data: null },
+      200,
+      true,
+    ],
+    ['a successful answer without data', ok(null), 200, true],
+    ['a 500', { isSuccessful: false, message: [] }, 500, false],
+    ['a 404', { isSuccessful: false, message: [] }, 404, false],
+  ])('tells "none yet" from a failed read: %s', async (_case, body, status, none) => {
+    answer(body, status);
+    const result = await model.getFinancialDNA();
+    expect(result.isSuccessful).toBe(false);
+    expect(result.extra?.[SERVICE_HAS_NONE] === true).toBe(none);
   });
 });

@@ -35,6 +35,12 @@ export interface SessionTokenSource {
   getJWT(): Promise<string | null>;
 }
 
+/**
+ * Set in a result's `extra` when the service answered and has nothing to give (not enough data yet), as
+ * opposed to a read that failed: an empty card for the one, a failure to say so for the other.
+ */
+export const SERVICE_HAS_NONE = 'serviceHasNone';
+
 function one<T>(fromJson: (json: JsonMap) => T): (data: unknown) => T {
   return (data) => fromJson(asJsonMap(data, 'data'));
 }
@@ -151,7 +157,10 @@ export class AIModel {
       const envelope = ApiResult.getResult(response.data);
       const data = response.data.data;
       if (envelope.isSuccessful && data !== undefined && data !== null) result.setData(read(data));
-      else if (keepRefusal) result.message = envelope.message;
+      else {
+        if (keepRefusal) result.message = envelope.message;
+        result.extra = { [SERVICE_HAS_NONE]: true };
+      }
     } catch (error) {
       debugLog(`${errorPrefix}${describeError(error)}`);
     }

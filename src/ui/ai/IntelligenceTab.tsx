@@ -21,6 +21,8 @@ import {
   trainingProgress,
 } from './intelligenceRules';
 import type { IntelligenceData } from './useIntelligenceData';
+import { isFailed, shownValue, type Loaded } from '../../utilities/loaded';
+import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 
 const BLUE = '#3B82F6';
 const RED = '#EF4444';
@@ -321,6 +323,29 @@ export interface IntelligenceTabProps {
   onRefresh: () => Promise<void>;
 }
 
+/**
+ * One card of a read: `card` for what the service gave, `none` for its own "nothing yet", and for a read
+ * that failed with nothing to keep, the card's title with the failure (the tab's notice offers the retry).
+ */
+function ReadCard<T>({
+  loaded,
+  title,
+  card,
+  none,
+}: {
+  loaded: Loaded<T>;
+  title: string;
+  card: (value: T) => ReactNode;
+  none: ReactNode;
+}) {
+  const value = shownValue(loaded);
+  if (value === undefined) return <EmptyStateCard title={title} message={CARD_NOT_LOADED} />;
+  const isNone = value === null || (Array.isArray(value) && value.length === 0);
+  return isNone ? none : card(value);
+}
+
+const CARD_NOT_LOADED = 'This could not be loaded.';
+
 export function IntelligenceTab({ data, onRefresh }: IntelligenceTabProps) {
   if (data.isLoadingIntel) {
     return (
@@ -329,6 +354,15 @@ export function IntelligenceTab({ data, onRefresh }: IntelligenceTabProps) {
       </Box>
     );
   }
+  const reads: Loaded<unknown>[] = [
+    data.modelStatus,
+    data.financialDNA,
+    data.riskScore,
+    data.cashflowForecast,
+    data.moneyLeaks,
+    data.insights,
+  ];
+  const status = shownValue(data.modelStatus);
   return (
     <PullToRefresh onRefresh={onRefresh} label="Intelligence cards">
       {/* Taller than the area, so it can always be pulled. */}
@@ -344,41 +378,60 @@ export function IntelligenceTab({ data, onRefresh }: IntelligenceTabProps) {
           alignContent: 'start',
         }}
       >
-        {data.modelStatus && <TrainCard status={data.modelStatus} />}
-        {data.financialDNA ? (
-          <DNACard dna={data.financialDNA} />
-        ) : (
-          <EmptyStateCard
-            title="Financial DNA"
-            message="Review more transactions to reveal your financial personality."
+        {reads.some(isFailed) && (
+          <LoadFailedNotice
+            message="Some of these cards could not be loaded."
+            onRetry={() => void onRefresh()}
           />
         )}
-        {data.riskScore ? (
-          <RiskCard risk={data.riskScore} />
-        ) : (
-          <EmptyStateCard
-            title="Risk Analysis"
-            message="Complete AI training to see your investment risk profile."
-          />
-        )}
-        {data.cashflowForecast ? (
-          <CashflowCard forecast={data.cashflowForecast} />
-        ) : (
-          <EmptyStateCard
-            title="30-Day Forecast"
-            message="Forecasting requires at least 30 days of spending history."
-          />
-        )}
-        {data.moneyLeaks.length > 0 ? (
-          <LeaksSection leaks={data.moneyLeaks} />
-        ) : (
-          <EmptyStateCard title="Money Leaks" message="No money leaks detected. Great job!" />
-        )}
-        {data.insights.length > 0 ? (
-          <InsightsSection insights={data.insights} />
-        ) : (
-          <EmptyStateCard title="Behavioral Insights" message="Not enough data yet. Keep using the app!" />
-        )}
+        {status && <TrainCard status={status} />}
+        <ReadCard
+          loaded={data.financialDNA}
+          title="Financial DNA"
+          card={(dna) => dna && <DNACard dna={dna} />}
+          none={
+            <EmptyStateCard
+              title="Financial DNA"
+              message="Review more transactions to reveal your financial personality."
+            />
+          }
+        />
+        <ReadCard
+          loaded={data.riskScore}
+          title="Risk Analysis"
+          card={(risk) => risk && <RiskCard risk={risk} />}
+          none={
+            <EmptyStateCard
+              title="Risk Analysis"
+              message="Complete AI training to see your investment risk profile."
+            />
+          }
+        />
+        <ReadCard
+          loaded={data.cashflowForecast}
+          title="30-Day Forecast"
+          card={(forecast) => forecast && <CashflowCard forecast={forecast} />}
+          none={
+            <EmptyStateCard
+              title="30-Day Forecast"
+              message="Forecasting requires at least 30 days of spending history."
+            />
+          }
+        />
+        <ReadCard
+          loaded={data.moneyLeaks}
+          title="Money Leaks"
+          card={(leaks) => <LeaksSection leaks={leaks} />}
+          none={<EmptyStateCard title="Money Leaks" message="No money leaks detected. Great job!" />}
+        />
+        <ReadCard
+          loaded={data.insights}
+          title="Behavioral Insights"
+          card={(insights) => <InsightsSection insights={insights} />}
+          none={
+            <EmptyStateCard title="Behavioral Insights" message="Not enough data yet. Keep using the app!" />
+          }
+        />
       </Box>
     </PullToRefresh>
   );

@@ -1,63 +1,74 @@
 import { useCallback, useState } from 'react';
-import type {
-  AIModel,
-  AIModelStatus,
-  BehavioralInsight,
-  CashflowForecast,
-  FinancialDNA,
-  FinancialRisk,
-  MoneyLeakItem,
+import {
+  SERVICE_HAS_NONE,
+  type AIModel,
+  type AIModelStatus,
+  type BehavioralInsight,
+  type CashflowForecast,
+  type FinancialDNA,
+  type FinancialRisk,
+  type MoneyLeakItem,
 } from '../../model/AIModel';
 import type { ResponseApi } from '../../classes/ApiResult';
+import { failed, loading, ready, shownValue, type Loaded } from '../../utilities/loaded';
 
+/** Each read as loaded: `null` (or an empty list) is the service's own "nothing yet", never a failed read. */
 export interface IntelligenceData {
-  modelStatus: AIModelStatus | null;
-  riskScore: FinancialRisk | null;
-  cashflowForecast: CashflowForecast | null;
-  financialDNA: FinancialDNA | null;
-  insights: readonly BehavioralInsight[];
-  moneyLeaks: readonly MoneyLeakItem[];
+  modelStatus: Loaded<AIModelStatus | null>;
+  riskScore: Loaded<FinancialRisk | null>;
+  cashflowForecast: Loaded<CashflowForecast | null>;
+  financialDNA: Loaded<FinancialDNA | null>;
+  insights: Loaded<readonly BehavioralInsight[]>;
+  moneyLeaks: Loaded<readonly MoneyLeakItem[]>;
   isLoadingIntel: boolean;
 }
 
 const initial: IntelligenceData = {
-  modelStatus: null,
-  riskScore: null,
-  cashflowForecast: null,
-  financialDNA: null,
-  insights: [],
-  moneyLeaks: [],
+  modelStatus: loading(),
+  riskScore: loading(),
+  cashflowForecast: loading(),
+  financialDNA: loading(),
+  insights: loading(),
+  moneyLeaks: loading(),
   isLoadingIntel: true,
 };
 
-const dataOf = <T>(result: ResponseApi<T>): T | null => (result.isSuccessful ? result.data : null);
+/** A read's outcome: its data, the service's "none", or a failure that keeps what the card showed. */
+function outcome<T>(result: ResponseApi<T>, none: T, before: Loaded<T>, retry: () => void): Loaded<T> {
+  if (result.isSuccessful && result.data !== null) return ready(result.data);
+  if (result.extra?.[SERVICE_HAS_NONE] === true) return ready(none);
+  return failed(retry, shownValue(before));
+}
 
 /** The six reads of the intelligence tab; every load replaces all of them at once. */
 export function useIntelligenceData(aiModel: AIModel, isShown: () => boolean) {
   const [data, setData] = useState<IntelligenceData>(initial);
 
-  const loadIntelligenceData = useCallback(async () => {
-    setData((current) => ({ ...current, isLoadingIntel: true }));
-    const [status, risk, forecast, dna, insights, leaks] = await Promise.all([
-      aiModel.getModelStatus(),
-      aiModel.getRiskScore(),
-      aiModel.getCashflowForecast(),
-      aiModel.getFinancialDNA(),
-      aiModel.getInsights(),
-      aiModel.getMoneyLeaks(),
-    ]);
-    if (!isShown()) return;
-    // A failed read clears what an earlier load showed: old and new figures never mix.
-    setData({
-      modelStatus: dataOf(status),
-      riskScore: dataOf(risk),
-      cashflowForecast: dataOf(forecast),
-      financialDNA: dataOf(dna),
-      insights: dataOf(insights) ?? [],
-      moneyLeaks: dataOf(leaks) ?? [],
-      isLoadingIntel: false,
-    });
-  }, [aiModel, isShown]);
+  const loadIntelligenceData = useCallback(
+    async function load(): Promise<void> {
+      setData((current) => ({ ...current, isLoadingIntel: true }));
+      const [status, risk, forecast, dna, insights, leaks] = await Promise.all([
+        aiModel.getModelStatus(),
+        aiModel.getRiskScore(),
+        aiModel.getCashflowForecast(),
+        aiModel.getFinancialDNA(),
+        aiModel.getInsights(),
+        aiModel.getMoneyLeaks(),
+      ]);
+      if (!isShown()) return;
+      const retry = () => void load();
+      setData((before) => ({
+        modelStatus: outcome<AIModelStatus | null>(status, null, before.modelStatus, retry),
+        riskScore: outcome<FinancialRisk | null>(risk, null, before.riskScore, retry),
+        cashflowForecast: outcome<CashflowForecast | null>(forecast, null, before.cashflowForecast, retry),
+        financialDNA: outcome<FinancialDNA | null>(dna, null, before.financialDNA, retry),
+        insights: outcome<readonly BehavioralInsight[]>(insights, [], before.insights, retry),
+        moneyLeaks: outcome<readonly MoneyLeakItem[]>(leaks, [], before.moneyLeaks, retry),
+        isLoadingIntel: false,
+      }));
+    },
+    [aiModel, isShown],
+  );
 
   return { ...data, loadIntelligenceData };
 }
