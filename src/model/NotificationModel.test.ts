@@ -230,6 +230,13 @@ describe('read marks', () => {
     ]);
   });
 
+  it("answers false when the service's own entry could not be marked and no stored push has its id", async () => {
+    answer('post', 'v1/Notification/MarkAsRead', () => HttpResponse.error());
+    await storePush('1741600000000', 'A', 'a', '2025-03-01T09:00:00.000');
+    expect(await model.markAsRead(12)).toBe(false);
+    expect((await storedEntries())[0]!.isRead).toBe(false);
+  });
+
   it('answers false when the stored list cannot be rewritten', async () => {
     answer('post', 'v1/Notification/MarkAsRead', () => HttpResponse.json({}, { status: 404 }));
     prefs.raw.set(LOCAL_PUSH_KEY, JSON.stringify(7));

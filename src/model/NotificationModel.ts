@@ -213,7 +213,7 @@ export class NotificationModel {
   /**
    * Marks one entry read. The service keeps the marks of its own notifications; when it does not
    * accept the id (a stored push's id is not one of its own), the stored push with that id is
-   * marked instead. False only when that local mark fails.
+   * marked instead. False when neither took the mark: a service entry whose mark failed is still unread.
    */
   async markAsRead(id: number | string): Promise<boolean> {
     try {
@@ -230,8 +230,7 @@ export class NotificationModel {
       debugLog(`Error marking notification as read on server: ${describeError(error)}`);
     }
     try {
-      await markLocalPushRead(id);
-      return true;
+      return (await markLocalPushRead(id)) > 0;
     } catch (error) {
       debugLog(`Error marking local notification as read: ${describeError(error)}`);
       return false;

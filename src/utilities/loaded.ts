@@ -117,8 +117,15 @@ export class LoadSlot<T> {
     return this.current;
   }
 
-  /** The outcome of this run, or undefined when a newer run or `close` overtook it. */
-  async run(request: () => Promise<T>, keep: KeepLast = 'always'): Promise<Loaded<T> | undefined> {
+  /**
+   * The outcome of this run, or undefined when a newer run or `close` overtook it. A failure's retry is
+   * `again` when given (a caller that does more with an answer than show it), else this request once more.
+   */
+  async run(
+    request: () => Promise<T>,
+    keep: KeepLast = 'always',
+    again?: () => void,
+  ): Promise<Loaded<T> | undefined> {
     this.closed = false;
     const generation = ++this.generation;
     const last = keep === 'never' ? undefined : shownValue(this.current);
@@ -130,7 +137,9 @@ export class LoadSlot<T> {
     } catch {
       if (generation !== this.generation || this.closed) return undefined;
       // A retry reads the same thing again, so what this failure keeps it keeps too.
-      this.set(failed(() => void this.run(request, 'always'), keep === 'always' ? last : undefined));
+      this.set(
+        failed(again ?? (() => void this.run(request, 'always')), keep === 'always' ? last : undefined),
+      );
     }
     return this.current;
   }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { CloudOff } from 'lucide-react';
+import { CloudOff, type LucideIcon } from 'lucide-react';
 import { isFailed, shownValue, type Loaded } from '../utilities/loaded';
 
 export interface LoadFailedNoticeProps {
@@ -14,6 +14,8 @@ export interface LoadFailedNoticeProps {
    * centred in the space the content would have taken.
    */
   variant?: 'banner' | 'block';
+  /** A screen whose failure view has a look of its own keeps it: its icon, and Retry filled in its accent. */
+  look?: { icon: LucideIcon; accent: string; onAccent: string };
 }
 
 const noticeRed = '#FF8A80';
@@ -23,8 +25,9 @@ const retryBlue = '#7FDBFF';
  * Says in the screen's own look that a load failed, with a way to try again. Screens show it beside what they
  * had, never in place of real figures, so a failure is never mistaken for an empty month.
  */
-export function LoadFailedNotice({ message, onRetry, variant = 'banner' }: LoadFailedNoticeProps) {
+export function LoadFailedNotice({ message, onRetry, variant = 'banner', look }: LoadFailedNoticeProps) {
   if (variant === 'block') {
+    const Icon = look?.icon ?? CloudOff;
     return (
       <Box
         role="alert"
@@ -40,15 +43,25 @@ export function LoadFailedNotice({ message, onRetry, variant = 'banner' }: LoadF
           textAlign: 'center',
         }}
       >
-        <CloudOff aria-hidden size={40} color={noticeRed} />
+        <Icon aria-hidden size={look ? 48 : 40} color={look ? '#FFFFFF' : noticeRed} />
         <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>{message}</Typography>
-        <Button
-          variant="outlined"
-          onClick={onRetry}
-          sx={{ minHeight: 48, minWidth: 96, color: retryBlue, borderColor: retryBlue, fontWeight: 600 }}
-        >
-          Retry
-        </Button>
+        {look ? (
+          <Button
+            variant="contained"
+            onClick={onRetry}
+            sx={{ minHeight: 48, minWidth: 96, bgcolor: look.accent, color: look.onAccent }}
+          >
+            Retry
+          </Button>
+        ) : (
+          <Button
+            variant="outlined"
+            onClick={onRetry}
+            sx={{ minHeight: 48, minWidth: 96, color: retryBlue, borderColor: retryBlue, fontWeight: 600 }}
+          >
+            Retry
+          </Button>
+        )}
       </Box>
     );
   }

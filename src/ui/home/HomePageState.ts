@@ -378,6 +378,7 @@ export class HomePageState extends ChangeNotifier {
         return readMonthOverview(data);
       }),
       keep,
+      () => void this.loadMonthlyIncome(),
     );
     if (outcome?.state !== 'ready') return;
     this.deps.budget.updateMonthlyIncome(outcome.value.totalIncome);
@@ -407,6 +408,7 @@ export class HomePageState extends ChangeNotifier {
         ),
       ),
       keep,
+      () => void this.loadTransactionSummary(),
     );
     if (outcome?.state === 'ready') this.scheduleGauge();
   }

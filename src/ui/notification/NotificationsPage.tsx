@@ -24,6 +24,7 @@ import { PullToRefresh } from '../home/transactions/PullToRefresh';
 import { NotificationsPageState, unreadBannerText, type InboxModel } from './NotificationsPageState';
 
 const accent = '#00BFFF';
+const inboxLook = { icon: CircleAlert, accent, onAccent: '#00131C' };
 
 const ICONS: Record<NotificationIcon, LucideIcon> = {
   savings: PiggyBank,
@@ -143,15 +144,12 @@ export function NotificationsPage({ model }: { model?: InboxModel }) {
   } else if (page.hasError) {
     body = (
       <Centred>
-        <CircleAlert aria-hidden size={48} />
-        <Typography>Failed to load notifications</Typography>
-        <Button
-          variant="contained"
-          onClick={() => void page.loadNotifications()}
-          sx={{ bgcolor: accent, color: '#00131C', minHeight: 48 }}
-        >
-          Retry
-        </Button>
+        <LoadFailedNotice
+          variant="block"
+          look={inboxLook}
+          message="Failed to load notifications"
+          onRetry={() => void page.loadNotifications()}
+        />
       </Centred>
     );
   } else if (page.items.length > 0) {
@@ -226,6 +224,11 @@ export function NotificationsPage({ model }: { model?: InboxModel }) {
           <Typography sx={{ color: '#00131C', fontSize: 14, fontWeight: 700 }}>
             {unreadBannerText(unread)}
           </Typography>
+        </Box>
+      )}
+      {page.markFailure && (
+        <Box sx={{ px: 2, pt: 1 }}>
+          <LoadFailedNotice message={page.markFailure.message} onRetry={page.markFailure.retry} />
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotificationItem } from '../../model/NotificationModel';
 import { PagedList } from '../../model/PagedList';
-import { NotificationsPageState, unreadBannerText } from './NotificationsPageState';
+import {
+  MARK_ALL_FAILED,
+  MARK_ONE_FAILED,
+  NotificationsPageState,
+  unreadBannerText,
+} from './NotificationsPageState';
 
 const entry = (id: number | string, isRead = false) =>
   new NotificationItem(id, `Title ${id}`, 'Body', 'budget', isRead, new Date());
@@ -129,5 +134,22 @@ describe('the inbox state', () => {
     reply.resolve([entry(9)]);
     await load;
     expect(state.items).toEqual([]);
+  });
+
+  it.each([
+    ['Mark all read', MARK_ALL_FAILED, (s: NotificationsPageState) => s.markAllAsRead()],
+    ['a tap on an unread entry', MARK_ONE_FAILED, (s: NotificationsPageState) => s.markAsRead(s.items[0])],
+  ])('says when %s did not go through, and its retry sends it again', async (_, message, mark) => {
+    const { state, model } = setUp();
+    await state.loadNotifications();
+    model.markAllAsRead.mockResolvedValueOnce(false);
+    model.markAsRead.mockResolvedValueOnce(false);
+    await mark(state);
+    expect(state.markFailure?.message).toBe(message);
+    expect(state.unreadCount).toBe(1);
+
+    state.markFailure?.retry();
+    await vi.waitFor(() => expect(state.markFailure).toBeNull());
+    expect(model.markAllAsRead.mock.calls.length + model.markAsRead.mock.calls.length).toBe(2);
   });
 });

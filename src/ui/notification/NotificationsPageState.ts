@@ -13,6 +13,15 @@ export function unreadBannerText(count: number): string {
   return `${count} new notification${count >= 2 ? 's' : ''}`;
 }
 
+/** A mark-read that did not go through: what the inbox says, and how to try it again. */
+export interface MarkFailure {
+  message: string;
+  retry: () => void;
+}
+
+export const MARK_ALL_FAILED = "Couldn't mark all notifications as read.";
+export const MARK_ONE_FAILED = "Couldn't mark this notification as read.";
+
 /**
  * One opening of the inbox: its own model, the service's pages read so far merged with the pushes this phone
  * kept, and whether that load is running or failed. A list already shown stays while it is loaded again; the
@@ -22,6 +31,7 @@ export class NotificationsPageState extends ChangeNotifier {
   items: readonly NotificationItem[] = [];
   isLoading = true;
   hasError = false;
+  markFailure: MarkFailure | null = null;
   /** The service's entries, page by page; its status is that of the page after the last row. */
   readonly pages: PagedList<NotificationItem>;
 
@@ -92,7 +102,8 @@ export class NotificationsPageState extends ChangeNotifier {
     if (this.markingAll) return;
     this.markingAll = true;
     try {
-      await this.model.markAllAsRead();
+      const done = await this.model.markAllAsRead();
+      this.noteMark(done, MARK_ALL_FAILED, () => void this.markAllAsRead());
       await this.loadNotifications();
     } finally {
       this.markingAll = false;
@@ -104,10 +115,17 @@ export class NotificationsPageState extends ChangeNotifier {
     if (item.isRead || this.marking.has(item.id)) return;
     this.marking.add(item.id);
     try {
-      await this.model.markAsRead(item.id);
+      const done = await this.model.markAsRead(item.id);
+      this.noteMark(done, MARK_ONE_FAILED, () => void this.markAsRead(item));
       await this.loadNotifications();
     } finally {
       this.marking.delete(item.id);
     }
+  }
+
+  private noteMark(done: boolean, message: string, retry: () => void): void {
+    if (this.disposed) return;
+    this.markFailure = done ? null : { message, retry };
+    this.update();
   }
 }

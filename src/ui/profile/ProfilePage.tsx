@@ -8,8 +8,10 @@ import { useNavigator, useRoute } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
 import { preferences } from '../../platform/preferences';
 import { debugLog, describeError } from '../../utilities/debugLog';
+import { figureText, isFailed } from '../../utilities/loaded';
 import { useListenable } from '../../utilities/useListenable';
 import { BackgroundFrame } from '../../widgets/BackgroundFrame';
+import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 import { ErrorToast } from '../../widgets/ErrorToast';
 import { SuccessToast } from '../../widgets/SuccessToast';
 import { useTutorialContext } from '../../widgets/TutorialHelper';
@@ -22,7 +24,7 @@ import { showLogoutDialog } from './LogoutDialog';
 import { openMonthlyIncomeSheet } from './MonthlyIncomeSheet';
 import { PersonalInfoPage } from './PersonalInfoPage';
 import { PremiumPage } from './PremiumPage';
-import { ProfilePageState, type ProfileSwitch } from './ProfilePageState';
+import { monthlyIncomeText, ProfilePageState, type ProfileSwitch } from './ProfilePageState';
 import {
   ActionRow,
   LogoutButton,
@@ -153,9 +155,15 @@ export function ProfilePage({ pageKey }: ProfilePageProps) {
           <ActionRow
             icon="dollar-circle.svg"
             title="Monthly Income"
-            subtitle={`€${state.monthlyIncome}`}
+            subtitle={figureText(state.shownIncome, (income) => `€${monthlyIncomeText(income)}`)}
             onClick={openIncomeSheet}
           />
+          {isFailed(state.income) && (
+            <LoadFailedNotice
+              message="Your monthly income could not be refreshed."
+              onRetry={state.income.retry}
+            />
+          )}
           <ActionRow
             icon="chart.svg"
             title="Manage Budget"

@@ -126,6 +126,22 @@ describe('the stored income', () => {
     connection.makeGetRequest.mockResolvedValueOnce(answer(200, body));
     await state.loadMonthlyIncome();
     expect(budget.monthlyIncome).toBe(income);
+    // A refresh that did not bring an amount says so, over the income it keeps.
+    expect(state.income.state).toBe(income === 700 ? 'failed' : 'ready');
+    expect(state.shownIncome).toBe(income);
+  });
+
+  it('shows no income before any is known, and a failed refresh offers a retry that reads it', async () => {
+    const { state, connection } = setUp();
+    connection.makeGetRequest.mockRejectedValueOnce(new Error('Network Error'));
+    await state.loadMonthlyIncome();
+    expect(state.shownIncome).toBeUndefined();
+    const failure = state.income;
+    if (failure.state !== 'failed') throw new Error('expected a failure');
+
+    failure.retry();
+    await vi.waitFor(() => expect(state.income.state).toBe('ready'));
+    expect(state.shownIncome).toBe(2500);
   });
 
   it('is not taken over once the page is closed or the session ended', async () => {

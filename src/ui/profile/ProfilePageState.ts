@@ -6,6 +6,7 @@ import { MainModel, type UserProfileMap } from '../../model/MainModel';
 import { NotificationModel } from '../../model/NotificationModel';
 import { currentSessionEpoch, isSameSessionEpoch } from '../../model/sessionEpoch';
 import { debugLog, describeError } from '../../utilities/debugLog';
+import { LoadFailure, loggedRequest, LoadSlot, type Loaded } from '../../utilities/loaded';
 import { formatAmount } from '../accountingDataEntry/amounts';
 import { profilePictureAddress } from './externalLinks';
 
@@ -63,6 +64,7 @@ export class ProfilePageState extends ChangeNotifier {
   pictureRevision = 0;
 
   private disposed = false;
+  private readonly incomeSlot = new LoadSlot<number>(() => this.update());
   private readonly connection: () => Pick<ApiConnection, 'makeGetRequest' | 'makePostRequest'>;
   private readonly session: () => {
     getJWT(): Promise<string | null>;
@@ -92,6 +94,17 @@ export class ProfilePageState extends ChangeNotifier {
     return monthlyIncomeText(this.deps.budget.monthlyIncome);
   }
 
+  /** The read of the income; its value also goes to the shared income, which is what the row shows. */
+  get income(): Loaded<number> {
+    return this.incomeSlot.loaded;
+  }
+
+  /** The income for the row: the shared one once anything has set it, else none (not the 0 it starts at). */
+  get shownIncome(): number | undefined {
+    const budget = this.deps.budget;
+    return budget.hasMonthlyIncome ? budget.monthlyIncome : undefined;
+  }
+
   start(): void {
     void this.loadUserProfile();
     void this.loadMonthlyIncome();
@@ -100,6 +113,7 @@ export class ProfilePageState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.incomeSlot.close();
   }
 
   private update(): void {
@@ -122,19 +136,24 @@ export class ProfilePageState extends ChangeNotifier {
 
   async loadMonthlyIncome(): Promise<void> {
     const epoch = currentSessionEpoch();
-    try {
-      const token = await this.session().getJWT();
-      const response = await this.connection().makeGetRequest('MonthlyIncome/GetMonthlyIncome', token);
-      if (this.disposed || !isSameSessionEpoch(epoch)) return;
-      const data = response.data.data;
-      if (response.statusCode !== 200 || data === undefined || data === null) return;
-      const amount = isJsonMap(data) ? data.monthlyAmount : undefined;
-      if (amount !== undefined && amount !== null && typeof amount !== 'number') {
-        throw new TypeError('"monthlyAmount" should be a number');
-      }
-      this.deps.budget.updateMonthlyIncome(amount ?? 0);
-    } catch (error) {
-      debugLog(`Error loading monthly income: ${describeError(error)}`);
+    const outcome = await this.incomeSlot.run(
+      loggedRequest('Error loading monthly income: ', async () => {
+        const token = await this.session().getJWT();
+        const response = await this.connection().makeGetRequest('MonthlyIncome/GetMonthlyIncome', token);
+        const data = response.data.data;
+        if (response.statusCode !== 200 || data === undefined || data === null) throw new LoadFailure([]);
+        const amount = isJsonMap(data) ? data.monthlyAmount : undefined;
+        if (amount !== undefined && amount !== null && typeof amount !== 'number') {
+          throw new TypeError('"monthlyAmount" should be a number');
+        }
+        return amount ?? 0;
+      }),
+      'always',
+      () => void this.loadMonthlyIncome(),
+    );
+    // Never into the next account's session: a sign-out may have come between the request and its answer.
+    if (outcome?.state === 'ready' && isSameSessionEpoch(epoch)) {
+      this.deps.budget.updateMonthlyIncome(outcome.value);
     }
   }
 
