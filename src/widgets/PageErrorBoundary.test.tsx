@@ -7,10 +7,13 @@ import { PageErrorBoundary, retryableLazy } from './PageErrorBoundary';
 describe('a page that fails', () => {
   it('shows "Try again", which loads a chunk that failed to load once more', async () => {
     let online = false;
-    const Page = retryableLazy(async () => {
-      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
-      return () => <h1>Goals</h1>;
-    });
+    const Page = retryableLazy(
+      async () => {
+        if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+        return { GoalPage: () => <h1>Goals</h1> };
+      },
+      (module) => module.GoalPage,
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <>

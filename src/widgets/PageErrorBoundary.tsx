@@ -98,29 +98,57 @@ export class PageErrorBoundary extends Component<Props, State> {
   }
 }
 
+/**
+ * `load()`, unless the browser knows it is offline: then it fails at once without fetching. Chromium keeps a
+ * failed module fetch for the rest of the document's life, so a chunk asked for offline could never load
+ * afterwards, not even once the connection is back; one never asked for loads then.
+ */
+export function importWhenOnline<T>(load: () => Promise<T>): Promise<T> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return Promise.reject(new TypeError('Offline: the code of this page was not fetched'));
+  }
+  return load();
+}
+
 // Raised by every "Try again": a lazy page whose load failed starts a fresh one on its next render after it.
 let retryGeneration = 0;
+
+/** The address of the chunk a failed dynamic import names (Chromium's message does), if any. */
+function failedChunkAddress(error: unknown): string | null {
+  const match = /dynamically imported module: (\S+\.js)\b/.exec(error instanceof Error ? error.message : '');
+  return match ? match[1] : null;
+}
 
 /**
  * A lazily loaded component whose failed load is not kept for good, as `React.lazy` keeps it: after a "Try again"
  * it loads afresh, which is what a dropped connection needs. Until then the failure stands, so the error
- * boundary can show it instead of the page suspending over and over.
+ * boundary can show it instead of the page suspending over and over. Chromium keeps the failure of the chunk's
+ * address itself, so the chunk is asked for again under an address of its own; its imports, fetched before,
+ * are the ones already held.
  */
-export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function retryableLazy<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
   interface Attempt {
     Lazy: ComponentType<P>;
     generation: number;
-    failed: boolean;
+    failedAt: string | null | undefined;
   }
-  const attempt = (): Attempt => {
+  const attempt = (previous?: Attempt): Attempt => {
+    const generation = retryGeneration;
+    const address = previous?.failedAt;
+    const fetchModule = address
+      ? () => import(/* @vite-ignore */ `${address}?retry=${generation}`) as Promise<M>
+      : load;
     const made: Attempt = {
-      generation: retryGeneration,
-      failed: false,
+      generation,
+      failedAt: undefined,
       Lazy: lazy(async () => {
         try {
-          return { default: await load() };
+          return { default: pick(await importWhenOnline(fetchModule)) };
         } catch (error) {
-          made.failed = true;
+          made.failedAt = failedChunkAddress(error)?.replace(/\?retry=\d+$/, '') ?? address ?? null;
           throw error;
         }
       }),
@@ -129,7 +157,7 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
   };
   let current = attempt();
   return function RetryableLazy(props: P) {
-    if (current.failed && current.generation !== retryGeneration) current = attempt();
+    if (current.failedAt !== undefined && current.generation !== retryGeneration) current = attempt(current);
     const { Lazy } = current;
     return <Lazy {...props} />;
   };

@@ -8,7 +8,7 @@ import { pageRoute } from '../../navigation/routes';
 import { SlideUpPageTransition } from '../../navigation/transitions';
 import { hapticImpact } from '../../platform/haptics';
 import { debugLog, describeError } from '../../utilities/debugLog';
-import { PageErrorBoundary, retryableLazy } from '../../widgets/PageErrorBoundary';
+import { importWhenOnline, PageErrorBoundary, retryableLazy } from '../../widgets/PageErrorBoundary';
 import { useListenable } from '../../utilities/useListenable';
 import { playBounce } from './bounce';
 import { attachKey, FloatingNavBar } from './FloatingNavBar';
@@ -34,15 +34,15 @@ const pageLoaders = {
   profile: () => import('../profile/ProfilePage'),
   assistant: () => import('../ai/AIAssistantPage'),
 };
-const HomePage = retryableLazy(() => pageLoaders.home().then((module) => module.HomePage));
-const GoalPage = retryableLazy(() => pageLoaders.goal().then((module) => module.GoalPage));
-const AnalyticsPage = retryableLazy(() => pageLoaders.analytics().then((module) => module.AnalyticsPage));
-const ProfilePage = retryableLazy(() => pageLoaders.profile().then((module) => module.ProfilePage));
-const AIAssistantPage = retryableLazy(() => pageLoaders.assistant().then((module) => module.AIAssistantPage));
+const HomePage = retryableLazy(pageLoaders.home, (module) => module.HomePage);
+const GoalPage = retryableLazy(pageLoaders.goal, (module) => module.GoalPage);
+const AnalyticsPage = retryableLazy(pageLoaders.analytics, (module) => module.AnalyticsPage);
+const ProfilePage = retryableLazy(pageLoaders.profile, (module) => module.ProfilePage);
+const AIAssistantPage = retryableLazy(pageLoaders.assistant, (module) => module.AIAssistantPage);
 
 function prefetchPages(): void {
-  // A failed fetch is not remembered: the lazy page asks again when it is shown.
-  for (const load of Object.values(pageLoaders)) load().catch(() => undefined);
+  // A failed fetch is not remembered here: the lazy page asks again when it is shown.
+  for (const load of Object.values(pageLoaders)) importWhenOnline<unknown>(load).catch(() => undefined);
 }
 
 /** The page of `slot`; its identity key is also its React key, so a new key is a new page state. */
