@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 import { auditScreen } from './audit';
-import { type Account, createAccount, expect, serviceToken, serviceUrl, test } from './fixtures';
+import {
+  type Account,
+  createAccount,
+  expect,
+  serviceToken,
+  serviceUrl,
+  setServiceFaults,
+  test,
+} from './fixtures';
 import { AnalyticsPage } from './pages/AnalyticsPage';
 import { openSignedInShell, Shell } from './pages/Shell';
 import { SignInPage } from './pages/SignInPage';
@@ -340,6 +348,77 @@ test.describe('the analytics tab', () => {
     ]);
 
     await auditScreen(page, 'the analytics tab');
+  });
+
+  test.describe('when its reads fail', () => {
+    const notLoadedChart = (back: number) => {
+      const month = shortMonths[monthBack(back).getUTCMonth()];
+      return `Expense: ${month} not loaded. Income: ${month} not loaded`;
+    };
+    const noticeOf = (page: Page) =>
+      page.getByRole('alert').filter({ hasText: 'Some of these figures could not be loaded.' });
+
+    test('a failed first load shows no zeros and no zero point, and Retry loads the month', async ({
+      page,
+      request,
+    }) => {
+      const account = await createAccount(request);
+      await setServiceFaults(request, account.email, [{ route: 'Transaction/Summary', kind: 'error' }]);
+      const analytics = await openAnalytics(page, account);
+
+      await expect(noticeOf(page)).toBeVisible();
+      await expect(analytics.seriesCard('Income')).toContainText('—');
+      await expect(analytics.seriesCard('Expense')).toContainText('—');
+      await expect(analytics.balanceCard()).toContainText('—');
+      await expect(analytics.general.getByText(/€0\.00/)).toHaveCount(0);
+      await expect(analytics.chart).toHaveAttribute('aria-label', notLoadedChart(0));
+      await expect(analytics.spending.getByText('Spending could not be loaded')).toBeVisible();
+      await expect(analytics.spending.getByText('No spending data')).toHaveCount(0);
+
+      await setServiceFaults(request, account.email, []);
+      await noticeOf(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(analytics.seriesCard('Income')).toContainText(euros.format(PLANNED_INCOME));
+      await expect(noticeOf(page)).toHaveCount(0);
+    });
+
+    test("a failed month change shows none of the month left under the new month's label", async ({
+      page,
+      request,
+    }) => {
+      const account = await createAccount(request);
+      await page.route('**/api/Transaction/Summary', (route) =>
+        keyOf(route.request()) === summaryKey(1)
+          ? route.fulfill({ status: 500, body: '' })
+          : route.continue(),
+      );
+      const analytics = await openAnalytics(page, account);
+      await expect(analytics.seriesCard('Income')).toContainText(euros.format(PLANNED_INCOME));
+
+      await analytics.previousMonth.click();
+      await expect(analytics.monthBox(monthBoxLabel(1))).toBeVisible();
+      await expect(noticeOf(page)).toBeVisible();
+      await expect(analytics.seriesCard('Income')).toContainText('—');
+      await expect(analytics.general.getByText(euros.format(PLANNED_INCOME))).toHaveCount(0);
+      await expect(analytics.chart).toHaveAttribute('aria-label', notLoadedChart(1));
+    });
+
+    test('opened offline, "Try again" after the connection is back draws the charts', async ({
+      page,
+      request,
+    }) => {
+      const account = await createAccount(request);
+      const shell = await signedInShell(page, account);
+      await page.context().setOffline(true);
+      await shell.open('Analytics');
+      await expect(page.getByText('This page could not be shown.')).toBeVisible();
+
+      await page.context().setOffline(false);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      const analytics = new AnalyticsPage(page);
+      await expect(analytics.seriesCard('Income')).toContainText(euros.format(PLANNED_INCOME));
+      await expect(analytics.chart).toBeVisible();
+      await expect(page.getByText('This page could not be shown.')).toHaveCount(0);
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import {
   planIncomeFrom,
   serviceToken,
   serviceUrl,
+  setServiceFaults,
   test,
 } from './fixtures';
 import { recordNotifications, shownNotifications } from './notificationRecorder';
@@ -303,5 +304,78 @@ test.describe('the home dashboard', () => {
       .toBe(true);
     const narrow = await widths();
     expect(narrow.title).toBeLessThan(narrow.natural);
+  });
+
+  test.describe("when the month's reads fail or are slow", () => {
+    // An account with €3,000 of income that has spent €42.50 this month.
+    async function spentAccount(request: APIRequestContext): Promise<Account> {
+      const account = await createAccount(request);
+      await seed(request, account, [{ categoryType: 2, amount: 42.5, isExpense: true, day: 1 }]);
+      return account;
+    }
+
+    async function expectNoInventedFigures(home: HomePage): Promise<void> {
+      await expect(home.gaugeLabel).toHaveText('Monthly Income');
+      await expect(home.page.getByText('Warning!', { exact: true })).toHaveCount(0);
+      await expect(home.page.getByText(/over budget/)).toHaveCount(0);
+      await expect(home.page.getByText(/^€ ?0\.0/)).toHaveCount(0);
+    }
+
+    test('a failed overview shows no income and no overspend, and Retry brings the month', async ({
+      page,
+      request,
+    }) => {
+      const account = await spentAccount(request);
+      await setServiceFaults(request, account.email, [
+        { route: 'MonthlyIncome/GetMonthlyOverview', kind: 'error' },
+      ]);
+      const home = await openHome(page, account);
+
+      const notice = page.getByRole('alert').filter({ hasText: 'This month could not be loaded.' });
+      await expect(notice).toBeVisible();
+      await expect(home.expenseTotal).toContainText('€ 42.5');
+      await expect(home.incomeTotal).toContainText('—');
+      await expect(home.gaugeText('— remaining')).toBeVisible();
+      await expectNoInventedFigures(home);
+
+      await setServiceFaults(request, account.email, []);
+      await notice.getByRole('button', { name: 'Retry' }).click();
+      await home.expectMonth(monthFromNow(0).label, { income: '€ 3000.0', expense: '€ 42.5' });
+      await expect(home.gaugeText('€2,957.50 remaining')).toBeVisible();
+      await expect(notice).toHaveCount(0);
+    });
+
+    test('a slow overview shows no income and no overspend until it answers', async ({ page, request }) => {
+      const account = await spentAccount(request);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/MonthlyIncome/GetMonthlyOverview**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const home = await openHome(page, account);
+
+      await expect(home.expenseTotal).toContainText('€ 42.5');
+      await expect(home.incomeTotal).toContainText('—');
+      await expectNoInventedFigures(home);
+
+      release();
+      await home.expectMonth(monthFromNow(0).label, { income: '€ 3000.0', expense: '€ 42.5' });
+      await expect(home.gaugeText('€2,957.50 remaining')).toBeVisible();
+    });
+
+    test('a failed summary shows no expense as a figure and nothing remaining', async ({ page, request }) => {
+      const account = await spentAccount(request);
+      await setServiceFaults(request, account.email, [{ route: 'Transaction/Summary', kind: 'error' }]);
+      const home = await openHome(page, account);
+
+      await expect(page.getByRole('alert')).toContainText('This month could not be loaded.');
+      await expect(home.incomeTotal).toContainText('€ 3000.0');
+      await expect(home.expenseTotal).toContainText('—');
+      await expect(home.gaugeText('— remaining')).toBeVisible();
+      await expect(home.gaugeText('€3,000.00 remaining')).toHaveCount(0);
+      await expect(page.getByRole('img', { name: "The month's spending is not loaded" })).toBeVisible();
+      await expectNoInventedFigures(home);
+    });
   });
 });
