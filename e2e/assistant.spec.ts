@@ -172,11 +172,23 @@ test.describe('the assistant', () => {
     await expect(assistant.card('Behavioral Insights')).toContainText("Patterns we've noticed about you");
   });
 
-  test('shows every card as empty when every read fails, and keeps the chat working', async ({
+  test('says which cards could not be loaded when the reads fail, retries them, and keeps the chat working', async ({
     page,
     request,
   }) => {
     const account = await createAccount(request);
+    // Thirty-six months of records: enough for every card once the reads answer.
+    await seed(
+      request,
+      account,
+      Array.from({ length: 36 }, (_, back) => ({
+        categoryType: 2,
+        amount: 40 + back,
+        isExpense: true,
+        monthOffset: -back,
+        day: 2,
+      })),
+    );
     await setServiceFaults(
       request,
       account.email,
@@ -185,20 +197,30 @@ test.describe('the assistant', () => {
     const assistant = await openAssistant(page, account);
     await assistant.intelligenceTab.click();
 
-    await expect(assistant.card('Financial DNA')).toContainText(
-      'Review more transactions to reveal your financial personality.',
-    );
-    await expect(assistant.card('Risk Analysis')).toContainText(
-      'Complete AI training to see your investment risk profile.',
-    );
-    await expect(assistant.card('30-Day Forecast')).toContainText(
-      'Forecasting requires at least 30 days of spending history.',
-    );
-    await expect(assistant.card('Money Leaks')).toContainText('No money leaks detected. Great job!');
-    await expect(assistant.card('Behavioral Insights')).toContainText(
-      'Not enough data yet. Keep using the app!',
-    );
+    const notice = page.getByRole('alert').filter({ hasText: 'Some of these cards could not be loaded.' });
+    await expect(notice).toBeVisible();
+    for (const card of [
+      'Financial DNA',
+      'Risk Analysis',
+      '30-Day Forecast',
+      'Money Leaks',
+      'Behavioral Insights',
+    ]) {
+      await expect(assistant.card(card)).toContainText('This could not be loaded.');
+    }
     await expect(assistant.card('AI training status')).toHaveCount(0);
+    await expect(page.getByText(/Trained/)).toHaveCount(0);
+    await expect(
+      page.getByText(/Review more transactions|Forecasting requires|Not enough data yet/),
+    ).toHaveCount(0);
+
+    await setServiceFaults(request, account.email, []);
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(assistant.card('AI training status')).toContainText('Model: 100% Trained');
+    await expect(
+      assistant.card('Financial DNA').getByRole('img', { name: 'Financial DNA chart' }),
+    ).toBeVisible();
+    await expect(notice).toHaveCount(0);
 
     await setServiceFaults(request, account.email, []);
     await assistant.chatTab.click();

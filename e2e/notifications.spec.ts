@@ -124,4 +124,35 @@ test.describe('the notification inbox', () => {
     await expect(inbox.card('Food budget')).toBeVisible();
     await expect(inbox.cards).toHaveCount(2);
   });
+
+  test('a mark-read and a "Mark all read" that fail say so, and Retry sends them again', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await notify(request, account, 'Food budget', 'You used 80 % of Food.');
+    await openSignedInShell(page, account);
+    await setServiceFaults(request, account.email, [
+      { route: 'v1/Notification/MarkAsRead', kind: 'error' },
+      { route: 'v1/Notification/MarkAllAsRead', kind: 'error' },
+    ]);
+    await new HomePage(page).bell.click();
+    const inbox = new NotificationsPage(page);
+    await expect(inbox.banner).toHaveText('2 new notifications');
+
+    await inbox.card('Food budget').click();
+    const markOne = page.getByRole('alert').filter({ hasText: "Couldn't mark this notification as read." });
+    await expect(markOne).toBeVisible();
+    await expect(inbox.banner).toHaveText('2 new notifications');
+
+    await inbox.markAllRead.click();
+    const markAll = page.getByRole('alert').filter({ hasText: "Couldn't mark all notifications as read." });
+    await expect(markAll).toBeVisible();
+    await expect(inbox.banner).toHaveText('2 new notifications');
+
+    await setServiceFaults(request, account.email, []);
+    await markAll.getByRole('button', { name: 'Retry' }).click();
+    await expect(inbox.banner).toBeHidden();
+    await expect(markAll).toHaveCount(0);
+  });
 });

@@ -117,6 +117,25 @@ test.describe('the profile screen', () => {
     await profile.expectIncome('3,000');
   });
 
+  test('a failed income refresh says so, and Retry reads the income', async ({ page, request }) => {
+    const account = await createAccount(request);
+    await setServiceFaults(request, account.email, [
+      { route: 'MonthlyIncome/GetMonthlyIncome', kind: 'error' },
+      // Home's overview sets the shared income too; without it nothing on the phone knows the income yet.
+      { route: 'MonthlyIncome/GetMonthlyOverview', kind: 'error' },
+    ]);
+    const { profile } = await openProfile(page, account);
+    const notice = page.getByRole('alert').filter({ hasText: 'Your monthly income could not be refreshed.' });
+    await expect(notice).toBeVisible();
+    await expect(profile.incomeRow).toContainText('—');
+    await expect(profile.incomeRow).not.toContainText('€0');
+
+    await setServiceFaults(request, account.email, []);
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await profile.expectIncome('3,000');
+    await expect(notice).toHaveCount(0);
+  });
+
   test('a failing switch goes back alone, a saved one stays', async ({ page, request }) => {
     const account = await createAccount(request);
     const { shell, profile } = await openProfile(page, account);
