@@ -72,7 +72,8 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
       await page.goto('/');
       const home = await signInToHome(page, account);
       await expect(home.gaugeText('€3,000.00')).toBeVisible();
-      const shown = (await gaugeAmounts(page)).filter((amount) => amount !== '€0.00');
+      // The count starts from €0.00; before the month's figures are in, the placeholder stands there.
+      const shown = (await gaugeAmounts(page)).filter((amount) => amount !== '€0.00' && amount !== '—');
       if (reducedMotion === 'reduce') expect(shown).toEqual(['€3,000.00']);
       else expect(shown.length).toBeGreaterThan(2);
     });

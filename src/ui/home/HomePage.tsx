@@ -24,6 +24,7 @@ import { MonthGauge } from './MonthGauge';
 import { MonthRow } from './MonthRow';
 import { paymentDetailRoute } from './PaymentDetailPage';
 import { RecentTransactions } from './RecentTransactions';
+import { isFailed } from '../../utilities/loaded';
 import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 import { MONTH_NOT_LOADED } from './monthNotLoaded';
 import './home.css';
@@ -156,6 +157,7 @@ export function HomePage({ pageKey }: HomePageProps) {
             gauge={state.gauge}
             totalIncome={state.totalIncome}
             expenses={state.expenses}
+            expensesFailed={isFailed(state.summary)}
             isOverBudget={state.isOverBudget}
             spentPercent={
               state.spendingPercentage === undefined

@@ -53,6 +53,8 @@ export interface TransactionEntry {
 }
 
 export const PLACEHOLDER_EMAIL = 'user@example.com';
+// One empty list, so a list not loaded yet does not draw the recent rows anew on every change.
+const NO_TRANSACTIONS: readonly TransactionItem[] = [];
 export const GAUGE_SETTLED_MARK = 'home-gauge-settled';
 export const GAUGE_START_MARK = 'home-gauge-start';
 
@@ -214,7 +216,7 @@ export class HomePageState extends ChangeNotifier {
   }
 
   get monthTransactions(): readonly TransactionItem[] {
-    return shownValue(this.transactionList) ?? [];
+    return shownValue(this.transactionList) ?? NO_TRANSACTIONS;
   }
 
   get monthSummary(): TransactionSummary | null {

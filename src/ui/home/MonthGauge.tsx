@@ -36,6 +36,8 @@ export interface MonthGaugeProps {
   /** Undefined while not loaded: shown as the placeholder, never as 0. */
   totalIncome: number | undefined;
   expenses: number | undefined;
+  /** The expenses' read failed: the ring cannot move, so the amount shows the income as it stands. */
+  expensesFailed: boolean;
   isOverBudget: boolean;
   /** The target the pointer moves to, for readers of the screen; undefined while a figure is missing. */
   spentPercent: number | undefined;
@@ -142,12 +144,12 @@ export const MonthGauge = memo(function MonthGauge({
   const amount =
     isOverBudget && expenses !== undefined ? (
       formatGaugeAmount(expenses)
-    ) : totalIncome === undefined ? (
-      NOT_LOADED_FIGURE
-    ) : expenses === undefined ? (
+    ) : totalIncome !== undefined && expenses !== undefined ? (
+      <GaugeAmount gauge={gauge} />
+    ) : totalIncome !== undefined && props.expensesFailed ? (
       formatGaugeAmount(totalIncome)
     ) : (
-      <GaugeAmount gauge={gauge} />
+      NOT_LOADED_FIGURE
     );
 
   return (
