@@ -1,6 +1,21 @@
 import { startTransition, useEffect, useState } from 'react';
 import type { PagedList } from '../model/PagedList';
-import { useListenable } from './useListenable';
+
+/**
+ * Re-renders the caller on every change of `list`. Not `useListenable`: a store read through
+ * useSyncExternalStore that changes while a transition renders makes React finish that transition at once, in
+ * one long task, and the list changes (a next page asked for) while its new rows are drawn in one.
+ */
+export function useFollowedList<T>(list: PagedList<T>): PagedList<T> {
+  const [, setVersion] = useState(list.changeVersion);
+  useEffect(() => {
+    const follow = () => setVersion(list.changeVersion);
+    list.addListener(follow);
+    follow();
+    return () => list.removeListener(follow);
+  }, [list]);
+  return list;
+}
 
 /**
  * The calling screen's paged list of `key` (a month, a goal): a new list, from its first page, whenever the key
@@ -14,7 +29,7 @@ export function usePagedList<T>(key: string | number, create: () => PagedList<T>
     current = { key, list: create() };
     setHeld(current);
   }
-  const list = useListenable(current.list);
+  const list = useFollowedList(current.list);
   useEffect(() => {
     if (!list.hasRead) void list.loadMore();
   }, [list]);

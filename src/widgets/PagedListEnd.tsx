@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { PagedList } from '../model/PagedList';
-import { useListenable } from '../utilities/useListenable';
+import { useFollowedList } from '../utilities/usePagedList';
 import { LoadFailedNotice } from './LoadFailedNotice';
 
 function scrollArea(element: HTMLElement): HTMLElement | null {
@@ -38,7 +38,7 @@ export function PagedListEnd<T>({
   drawnPages,
   aheadPx = 600,
 }: PagedListEndProps<T>) {
-  useListenable(list);
+  useFollowedList(list);
   const sentinel = useRef<HTMLDivElement | null>(null);
   const pagesShown = drawnPages ?? list.pages.length;
   // A page read but not drawn yet still counts as on its way: this row stays below the rows it follows, or it
