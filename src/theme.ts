@@ -11,6 +11,9 @@ export const appColors = {
   sheetBarrier: 'rgba(0, 0, 0, 0.7)',
 } as const;
 
+/** The width and padding of the app's dialog cards. */
+export const dialogCardFrame = { width: 340, maxWidth: '100%', boxSizing: 'border-box', p: 3 } as const;
+
 /** The keyboard focus ring: light enough to read against the navy ground and the blue buttons. */
 export const focusRing = {
   outline: `2px solid ${appColors.primaryLight}`,

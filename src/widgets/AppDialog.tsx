@@ -8,6 +8,7 @@ import { navigatorKey } from '../constant/navigatorKey';
 import type { Navigator } from '../navigation/Navigator';
 import { dialogRoute, type Route } from '../navigation/routes';
 import { Curves, type RouteTransition } from '../navigation/transitions';
+import { dialogCardFrame } from '../theme';
 import { debugLog } from '../utilities/debugLog';
 
 /** The navigator of the calling screen; without one the dialog goes onto the app's mounted navigator. */
@@ -60,10 +61,7 @@ function DialogContent({ route, type, title, message, buttonText, titleId }: Dia
     <Box
       data-dialog-type={type.name}
       sx={{
-        width: 340,
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        p: 3,
+        ...dialogCardFrame,
         borderRadius: 5,
         bgcolor: '#1A1F35',
         border: `1.5px solid ${accent}80`,

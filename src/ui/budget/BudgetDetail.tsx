@@ -20,7 +20,7 @@ import { BackButton, PageFrame } from '../home/transactions/PageFrame';
 import { categoryOf, detailFigures, euroWhole } from './budgetFigures';
 import { openBudgetExpenseSheet, type ExpenseEntry } from './BudgetExpenseSheet';
 import { BudgetGauge } from './BudgetGauge';
-import { confirmDestructive } from './ConfirmDialog';
+import { confirmDialog, deleteConfirmLook } from '../../widgets/ConfirmDialog';
 import { useBudgetDetailState } from './useBudgetDetailState';
 
 export interface BudgetDetailProps {
@@ -187,11 +187,12 @@ export function BudgetDetail(props: BudgetDetailProps) {
   const overColor = figures.isOverBudget ? red : '#FFFFFF';
 
   const deleteExpense = async (expense: TransactionItem) => {
-    const confirmed = await confirmDestructive(navigator, {
+    const confirmed = await confirmDialog(navigator, {
+      name: 'confirm',
       title: 'Delete Expense',
       message: 'Are you sure you want to delete this expense?',
-      confirmText: 'Delete',
-      look: 'redFill',
+      confirmLabel: 'Delete',
+      look: deleteConfirmLook,
     });
     if (!confirmed) return;
     const result = await model.deleteTransaction(expense.id);

@@ -22,7 +22,7 @@ import { BudgetCard } from './BudgetCard';
 import { BudgetDetail } from './BudgetDetail';
 import { euroWhole, spentPercentage } from './budgetFigures';
 import { checkBudgetTutorial } from './budgetTour';
-import { confirmDestructive } from './ConfirmDialog';
+import { confirmDialog, redTextConfirmLook } from '../../widgets/ConfirmDialog';
 import { ManageBudgetAllocationPage } from './ManageBudgetAllocationPage';
 import { blueGradient } from './budgetLook';
 import './budgetsPage.css';
@@ -126,11 +126,12 @@ export function BudgetsPageSimple() {
   const deleteBudget = async (index: number) => {
     const entry = budget.budgets[index];
     if (!entry) return;
-    const confirmed = await confirmDestructive(navigator, {
+    const confirmed = await confirmDialog(navigator, {
+      name: 'confirm',
       title: 'Delete Budget',
       message: `Are you sure you want to delete "${entry.category.title}"?`,
-      confirmText: 'Delete',
-      look: 'redText',
+      confirmLabel: 'Delete',
+      look: redTextConfirmLook,
     });
     if (!confirmed || entry.id === null) return;
     const deleted = await budget.deleteBudget(

@@ -13,11 +13,11 @@ import { pageRoute } from '../../navigation/routes';
 import { MONTH_NAMES, moneyFormat } from '../../utilities/formatting';
 import { useListenable } from '../../utilities/useListenable';
 import { BackgroundFrame } from '../../widgets/BackgroundFrame';
-import { confirmDelete } from './ConfirmDeleteDialog';
+import { confirmDialog } from '../../widgets/ConfirmDialog';
 import { EditGoalPage } from './EditGoalPage';
 import { GoalDetailState, type GoalDetailProps } from './GoalDetailState';
 import { GoalGauge } from './GoalGauge';
-import { accent, cardColour, MainButton, RoundBackButton } from './goalLook';
+import { accent, cardColour, goalDeleteLook, MainButton, RoundBackButton } from './goalLook';
 import { openMenu } from './GoalMenu';
 import { openAddMoneySheet, openEditRecordSheet } from './GoalMoneySheet';
 
@@ -142,7 +142,10 @@ export function GoalDetail(props: GoalDetailProps) {
 
   const deleteGoal = async () => {
     const saved = state.detail.goalSaved;
-    const confirmed = await confirmDelete(navigator, {
+    const confirmed = await confirmDialog(navigator, {
+      name: 'goal-delete',
+      confirmLabel: 'Delete',
+      look: goalDeleteLook,
       title: 'Delete Goal',
       message: 'Are you sure you want to delete this goal?',
       notice:
@@ -186,7 +189,10 @@ export function GoalDetail(props: GoalDetailProps) {
     if (chosen === 'edit') {
       openEditRecordSheet(navigator, record, (entry) => void state.updateRecord(record, entry));
     } else if (chosen === 'delete') {
-      const confirmed = await confirmDelete(navigator, {
+      const confirmed = await confirmDialog(navigator, {
+        name: 'goal-delete',
+        confirmLabel: 'Delete',
+        look: goalDeleteLook,
         title: 'Delete Record',
         message: 'Are you sure you want to delete this record?',
       });

@@ -5,12 +5,27 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { ArrowLeft } from 'lucide-react';
 import { minimumTarget } from '../../theme';
+import { deleteConfirmLook, type ConfirmLook } from '../../widgets/ConfirmDialog';
 
 export const accent = '#00BFFF';
 export const completeGreen = '#10B981';
 export const mutedGrey = '#9CA3AF';
 export const cardColour = 'rgba(10, 25, 47, 0.85)';
 export const mainGradient = 'linear-gradient(90deg, #2E47E7 0%, #2336A7 50%, #111634 100%)';
+
+/** The goal screens' delete confirmation: the deletion look on the goals' navy card. */
+export const goalDeleteLook: ConfirmLook = {
+  ...deleteConfirmLook,
+  card: {
+    width: 320,
+    maxWidth: '100%',
+    p: 3,
+    borderRadius: 4,
+    bgcolor: '#0A192F',
+    border: '1px solid rgba(255, 255, 255, 0.08)',
+  },
+  message: { mt: 1.5, color: 'rgba(255, 255, 255, 0.8)', fontSize: 15 },
+};
 
 /** The round back control of the goal screens. */
 export function RoundBackButton({ onClick, size = 48 }: { onClick: () => void; size?: number }) {

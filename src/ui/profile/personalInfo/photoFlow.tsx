@@ -9,7 +9,7 @@ import type { Navigator } from '../../../navigation/Navigator';
 import { bottomSheetRoute, dialogRoute, type Route } from '../../../navigation/routes';
 import { camera, openCameraSettings, type ImageSource } from '../../../platform/camera';
 import { createFile } from '../../../services/UserProfileService';
-import { appColors } from '../../../theme';
+import { appColors, dialogCardFrame } from '../../../theme';
 import { debugLog, describeError } from '../../../utilities/debugLog';
 import { ErrorToast } from '../../../widgets/ErrorToast';
 import { openImageCropper } from './ImageCropperPage';
@@ -48,10 +48,7 @@ export function showPermissionDeniedDialog(
       builder: (route) => (
         <Box
           sx={{
-            width: 340,
-            maxWidth: '100%',
-            boxSizing: 'border-box',
-            p: 3,
+            ...dialogCardFrame,
             borderRadius: 4,
             bgcolor: '#152032',
           }}

@@ -1,15 +1,16 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { TriangleAlert } from 'lucide-react';
 import type { Navigator } from '../../../navigation/Navigator';
-import { bottomSheetRoute, dialogRoute, type Route } from '../../../navigation/routes';
-import { appColors } from '../../../theme';
+import { bottomSheetRoute, type Route } from '../../../navigation/routes';
+import { appColors, dialogCardFrame } from '../../../theme';
 import { ErrorToast } from '../../../widgets/ErrorToast';
 import { useRefusalFocus } from '../../../widgets/refusalFocus';
-import { DialogButton, dimWhite } from './securityWidgets';
+import { confirmDialog, type ConfirmLook } from '../../../widgets/ConfirmDialog';
 import { KeyboardForm } from '../../../widgets/KeyboardForm';
+import { DialogButton, dialogButtonSx, dimWhite } from './securityWidgets';
 
 let nextId = 1;
 const newTitleId = (prefix: string) => `${prefix}-${nextId++}`;
@@ -18,65 +19,38 @@ function close<T>(route: Route<T>): void {
   if (route.isActive) route.navigator?.removeRoute(route);
 }
 
-function DialogCard({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: 340,
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        p: 3,
-        borderRadius: 4,
-        bgcolor: '#152032',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function DialogTitle({ id, color, children }: { id: string; color: string; children: string }) {
-  return (
-    <Typography id={id} component="h2" sx={{ textAlign: 'center', color, fontSize: 20, fontWeight: 600 }}>
-      {children}
-    </Typography>
-  );
+/** The security dialogs' look: a centred navy card with a gradient step beside an outlined "Cancel". */
+function securityLook(titleColor: string): ConfirmLook {
+  return {
+    card: {
+      ...dialogCardFrame,
+      borderRadius: 4,
+      bgcolor: '#152032',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 2,
+    },
+    title: { textAlign: 'center', color: titleColor, fontSize: 20, fontWeight: 600 },
+    message: bodySx,
+    actions: { display: 'flex', gap: 1.5 },
+    cancel: dialogButtonSx(false),
+    confirm: dialogButtonSx(true),
+  };
 }
 
 const bodySx = { color: dimWhite, fontSize: 14, textAlign: 'center' } as const;
 
 /** Asks before biometric unlock is switched off; `action` runs only after "Disable". */
 export function showConfirmDialog(navigator: Navigator, action: () => void): void {
-  const titleId = newTitleId('disable-biometric-title');
-  void navigator.push(
-    dialogRoute<void>({
-      name: 'disable-biometric',
-      barrierDismissible: true,
-      labelledBy: titleId,
-      builder: (route) => (
-        <DialogCard>
-          <DialogTitle id={titleId} color={appColors.redAccent}>
-            Disable Fingerprint Auth
-          </DialogTitle>
-          <Typography sx={bodySx}>Are you sure you want to disable fingerprint authentication?</Typography>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <DialogButton label="Cancel" primary={false} onTap={() => close(route)} />
-            <DialogButton
-              label="Disable"
-              primary
-              onTap={() => {
-                close(route);
-                action();
-              }}
-            />
-          </Box>
-        </DialogCard>
-      ),
-    }),
-  );
+  void confirmDialog(navigator, {
+    name: 'disable-biometric',
+    title: 'Disable Fingerprint Auth',
+    message: 'Are you sure you want to disable fingerprint authentication?',
+    confirmLabel: 'Disable',
+    look: securityLook(appColors.redAccent),
+  }).then((confirmed) => {
+    if (confirmed) action();
+  });
 }
 
 export interface AccountRemovalTexts {
@@ -90,63 +64,6 @@ export interface AccountRemovalTexts {
   confirmLabel: string;
 }
 
-function RemovalDialog({
-  route,
-  texts,
-  titleId,
-  onConfirm,
-}: {
-  route: Route<void>;
-  texts: AccountRemovalTexts;
-  titleId: string;
-  onConfirm: (closeDialog: () => void) => Promise<void>;
-}) {
-  const [busy, setBusy] = useState(false);
-  const confirm = () => {
-    setBusy(true);
-    void onConfirm(() => close(route));
-  };
-  return (
-    <DialogCard>
-      <DialogTitle id={titleId} color={texts.titleColor}>
-        {texts.title}
-      </DialogTitle>
-      <Typography sx={bodySx}>{texts.question}</Typography>
-      {texts.explanation && <Typography sx={bodySx}>{texts.explanation}</Typography>}
-      {texts.warning && (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 1.5,
-            alignItems: 'flex-start',
-            p: 1.5,
-            borderRadius: 2,
-            bgcolor: 'rgba(255, 82, 82, 0.12)',
-            border: '1px solid rgba(255, 82, 82, 0.4)',
-          }}
-        >
-          <TriangleAlert size={20} color={appColors.redAccent} aria-hidden style={{ flexShrink: 0 }} />
-          <Typography sx={{ color: '#FFB4B4', fontSize: 13 }}>{texts.warning}</Typography>
-        </Box>
-      )}
-      {busy ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-          <CircularProgress
-            size={28}
-            aria-label="Please wait"
-            sx={{ color: texts.titleColor === appColors.redAccent ? appColors.redAccent : appColors.primary }}
-          />
-        </Box>
-      ) : (
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <DialogButton label="Cancel" primary={false} onTap={() => close(route)} />
-          <DialogButton label={texts.confirmLabel} primary onTap={confirm} />
-        </Box>
-      )}
-    </DialogCard>
-  );
-}
-
 /**
  * The confirmation of a deactivation or deletion. `onConfirm` runs the whole step and is told how to close
  * the dialog; it goes on even when the dialog was closed meanwhile.
@@ -156,17 +73,44 @@ export function openAccountRemovalDialog(
   texts: AccountRemovalTexts,
   onConfirm: (closeDialog: () => void) => Promise<void>,
 ): void {
-  const titleId = newTitleId(`${texts.name}-title`);
-  void navigator.push(
-    dialogRoute<void>({
-      name: texts.name,
-      barrierDismissible: true,
-      labelledBy: titleId,
-      builder: (route) => (
-        <RemovalDialog route={route} texts={texts} titleId={titleId} onConfirm={onConfirm} />
-      ),
-    }),
-  );
+  void confirmDialog(navigator, {
+    name: texts.name,
+    title: texts.title,
+    message: texts.question,
+    notice: (
+      <>
+        {texts.explanation && <Typography sx={bodySx}>{texts.explanation}</Typography>}
+        {texts.warning && (
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1.5,
+              alignItems: 'flex-start',
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: 'rgba(255, 82, 82, 0.12)',
+              border: '1px solid rgba(255, 82, 82, 0.4)',
+            }}
+          >
+            <TriangleAlert size={20} color={appColors.redAccent} aria-hidden style={{ flexShrink: 0 }} />
+            <Typography sx={{ color: '#FFB4B4', fontSize: 13 }}>{texts.warning}</Typography>
+          </Box>
+        )}
+      </>
+    ),
+    confirmLabel: texts.confirmLabel,
+    look: securityLook(texts.titleColor),
+    onConfirm,
+    busy: (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+        <CircularProgress
+          size={28}
+          aria-label="Please wait"
+          sx={{ color: texts.titleColor === appColors.redAccent ? appColors.redAccent : appColors.primary }}
+        />
+      </Box>
+    ),
+  });
 }
 
 const CODE_LENGTH = 6;

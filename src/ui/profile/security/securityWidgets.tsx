@@ -197,6 +197,21 @@ export function ActionTile({ title, onTap, subtitle, textColor = '#FFFFFF' }: Ac
   );
 }
 
+/** The look of one of the two buttons of the security dialogs and sheets. */
+export function dialogButtonSx(primary: boolean) {
+  return {
+    flex: 1,
+    height: 48,
+    borderRadius: '14px',
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: primary ? 700 : 400,
+    background: primary ? formGradient : 'transparent',
+    border: primary ? 'none' : '1px solid #868686',
+    ...focusRing,
+  } as const;
+}
+
 /** One of the two buttons of the security dialogs and sheets. */
 export function DialogButton({
   label,
@@ -216,17 +231,7 @@ export function DialogButton({
       }}
       aria-label={label}
       aria-busy={busy || undefined}
-      sx={{
-        flex: 1,
-        height: 48,
-        borderRadius: '14px',
-        color: '#FFFFFF',
-        fontSize: 16,
-        fontWeight: primary ? 700 : 400,
-        background: primary ? formGradient : 'transparent',
-        border: primary ? 'none' : '1px solid #868686',
-        ...focusRing,
-      }}
+      sx={dialogButtonSx(primary)}
     >
       {busy ? <CircularProgress size={20} thickness={3} sx={{ color: '#FFFFFF' }} aria-hidden /> : label}
     </ButtonBase>
