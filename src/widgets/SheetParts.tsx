@@ -1,18 +1,20 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import { KeyboardForm } from './KeyboardForm';
+import { MoneyField } from './MoneyField';
 
 const muted = 'rgba(255, 255, 255, 0.7)';
 
 /** The fill of the entry sheets' fields. */
 export const sheetFieldColour = '#1C1F2B';
 
-/** The entry sheets' amount field (a `MoneyField`): a euro sign before the figures. */
-export const euroAmountSlotProps = {
+/** The entry sheets' amount field: a euro sign before the figures. */
+const euroAmountSlotProps = {
   input: {
     startAdornment: (
       <InputAdornment position="start">
@@ -22,6 +24,40 @@ export const euroAmountSlotProps = {
     sx: { bgcolor: sheetFieldColour, borderRadius: 3, fontSize: 20, fontWeight: 600 },
   },
 } as const;
+
+/** The entry sheets' "Amount": its label, a money field with the euro sign and the hint "0", and its refusal. */
+export function SheetAmountField({
+  inputRef,
+  value,
+  onChange,
+  error,
+  errorSx,
+}: {
+  inputRef: Ref<HTMLInputElement>;
+  value: string;
+  onChange: (text: string) => void;
+  /** The refusal shown under the field, or null. */
+  error: string | null;
+  errorSx?: SxProps<Theme>;
+}) {
+  const id = useId();
+  return (
+    <>
+      <SheetFieldLabel htmlFor={id}>Amount</SheetFieldLabel>
+      <MoneyField
+        id={id}
+        inputRef={inputRef}
+        value={value}
+        onChange={onChange}
+        placeholder="0"
+        fullWidth
+        error={error !== null}
+        helperText={error ?? undefined}
+        slotProps={{ ...euroAmountSlotProps, formHelperText: errorSx ? { sx: errorSx } : undefined }}
+      />
+    </>
+  );
+}
 
 /**
  * The frame of the app's entry sheets: dark, rounded on top, with a drag handle and a centred title. It is the

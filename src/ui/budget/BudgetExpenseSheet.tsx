@@ -7,13 +7,12 @@ import type { Navigator } from '../../navigation/Navigator';
 import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { appColors } from '../../theme';
 import { moneyAmount } from '../../utilities/money';
-import { MoneyField } from '../../widgets/MoneyField';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import { useKeyboardInset } from '../home/AddTransactionSheet';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
 import {
-  euroAmountSlotProps,
+  SheetAmountField,
   SheetActions,
   SheetFieldLabel as FieldLabel,
   sheetFieldColour as fieldColour,
@@ -119,20 +118,14 @@ function BudgetExpenseSheet({ route, initialMonth, onAdd, onAdded }: SheetProps)
         Add Expense
       </Typography>
 
-      <FieldLabel htmlFor={`${ids}-amount`}>Amount</FieldLabel>
-      <MoneyField
-        id={`${ids}-amount`}
+      <SheetAmountField
         inputRef={amountInput}
         value={amountText}
         onChange={(text) => {
           setRefused(false);
           setAmountText(text);
         }}
-        error={refused}
-        helperText={refused ? AMOUNT_REFUSED : undefined}
-        placeholder="0"
-        fullWidth
-        slotProps={euroAmountSlotProps}
+        error={refused ? AMOUNT_REFUSED : null}
       />
 
       <Box sx={{ mt: 2.5 }}>

@@ -12,7 +12,6 @@ import { useKeyboardInset } from '../home/AddTransactionSheet';
 import { isValidAmount, type MoneyEntry } from './GoalDetailState';
 import { accent } from './goalLook';
 import { monthFieldText } from './goalFormat';
-import { MoneyField } from '../../widgets/MoneyField';
 import { formatAmount } from '../accountingDataEntry/amounts';
 import { moneyAmount } from '../../utilities/money';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
@@ -20,7 +19,7 @@ import {
   SheetActions,
   SheetFieldLabel,
   SheetFrame,
-  euroAmountSlotProps,
+  SheetAmountField,
   sheetFieldColour,
 } from '../../widgets/SheetParts';
 
@@ -44,7 +43,6 @@ interface MoneySheetProps {
 function MoneySheet(props: MoneySheetProps) {
   const { route } = props;
   const ids = useId();
-  const amountId = `${ids}-amount`;
   const dateId = `${ids}-date`;
   const noteId = `${ids}-note`;
   const [amountText, setAmountText] = useState(props.initialAmountText);
@@ -83,9 +81,7 @@ function MoneySheet(props: MoneySheetProps) {
 
   return (
     <SheetFrame title={props.title} keyboardInset={keyboardInset} onSubmit={submit}>
-      <SheetFieldLabel htmlFor={amountId}>Amount</SheetFieldLabel>
-      <MoneyField
-        id={amountId}
+      <SheetAmountField
         inputRef={amountInput}
         value={amountText}
         onChange={(text) => {
@@ -93,14 +89,8 @@ function MoneySheet(props: MoneySheetProps) {
           setAmount(moneyAmount(text));
           setAmountError(null);
         }}
-        placeholder="0"
-        fullWidth
-        error={amountError !== null}
-        helperText={amountError ?? undefined}
-        slotProps={{
-          ...euroAmountSlotProps,
-          formHelperText: { sx: { fontSize: 13, color: '#FF8A80' } },
-        }}
+        error={amountError}
+        errorSx={{ fontSize: 13, color: '#FF8A80' }}
       />
 
       <Box sx={{ mt: 2.5 }}>

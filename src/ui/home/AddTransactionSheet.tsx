@@ -12,13 +12,12 @@ import { appColors } from '../../theme';
 import { bottomSheetRoute, type Route } from '../../navigation/routes';
 import { debugLog, describeError } from '../../utilities/debugLog';
 import { parseMoneyAmount } from '../../utilities/money';
-import { MoneyField } from '../../widgets/MoneyField';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { CategoryPicker } from '../../widgets/CategoryPicker';
 import { useRefusalFocus } from '../../widgets/refusalFocus';
 import type { TransactionEntry, TransactionKind } from './HomePageState';
 import {
-  euroAmountSlotProps,
+  SheetAmountField,
   SheetActions,
   SheetFieldLabel,
   sheetFieldColour as fieldColour,
@@ -89,7 +88,6 @@ export interface AddTransactionSheetProps {
 export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddTransactionSheetProps) {
   const texts = sheetTexts[kind];
   const ids = useId();
-  const amountId = `${ids}-amount`;
   const noteId = `${ids}-note`;
   const categoryErrorId = `${ids}-category-error`;
   const [amountText, setAmountText] = useState('');
@@ -150,20 +148,14 @@ export function AddTransactionSheet({ route, kind, initialDate, onSubmit }: AddT
 
   return (
     <SheetFrame title={texts.title} keyboardInset={keyboardInset} onSubmit={save}>
-      <SheetFieldLabel htmlFor={amountId}>Amount</SheetFieldLabel>
-      <MoneyField
-        id={amountId}
+      <SheetAmountField
         inputRef={amountRef}
         value={amountText}
         onChange={(text) => {
           setAmountText(text);
           if (parseMoneyAmount(text) !== null) setInvalid((fields) => without(fields, 'amount'));
         }}
-        placeholder="0"
-        fullWidth
-        error={invalid.has('amount')}
-        helperText={invalid.has('amount') ? sheetFieldErrors.amount : undefined}
-        slotProps={euroAmountSlotProps}
+        error={invalid.has('amount') ? sheetFieldErrors.amount : null}
       />
 
       <Box sx={{ mt: 2.5 }}>
