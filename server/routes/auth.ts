@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { z } from 'zod';
+import { Category } from '../../shared/Category';
+import { CurrencyEnum } from '../../shared/CurrencyEnum';
 import { hashPassword, verifyPassword } from '../auth';
 import { MAX_NAME_LENGTH, nonNegativeAmount } from '../bounds';
 import type { Api, AppContext } from '../context';
@@ -22,9 +24,9 @@ import type { User } from '../store';
 import { parseBody } from '../validate';
 import { checkTwoFactorCode } from './twoFactor';
 
-const CATEGORY_COUNT = 22;
+const CATEGORY_COUNT = Category.values.length;
 const COLOR_COUNT = 20;
-const CURRENCY_COUNT = 3;
+const CURRENCY_COUNT = CurrencyEnum.values.length;
 
 export const MIN_PASSWORD_LENGTH = 8;
 // Long enough for any pass phrase, short enough that hashing it costs nothing unusual.

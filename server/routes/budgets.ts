@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
+import { Category } from '../../shared/Category';
 import type { Api, AppContext } from '../context';
 import type { Budget } from '../data/budgets';
 import { spentInMonth, type Transaction } from '../data/transactions';
@@ -7,7 +8,7 @@ import { positiveAmount, yearSchema } from '../bounds';
 import { badRequest, fail, ok } from '../envelope';
 import { parseBody } from '../validate';
 
-const CATEGORY_COUNT = 22;
+const CATEGORY_COUNT = Category.values.length;
 const COLOR_COUNT = 20;
 
 export const amountSchema = positiveAmount;
