@@ -62,26 +62,11 @@ class EventLog {
   }
 }
 
-/** Several limits on one kind of event: the longest wait of any of them holds. */
-export class Throttles implements Counter {
-  private readonly log: EventLog;
+/** What every counter shares: its event log, and counting, taking back and clearing events in it. */
+abstract class LoggedCounter implements Counter {
+  protected constructor(protected readonly log: EventLog) {}
 
-  constructor(
-    private readonly limits: readonly Limit[],
-    now: () => number,
-  ) {
-    this.log = new EventLog(Math.max(...limits.map((limit) => limit.windowMs)), now);
-  }
-
-  waitMs(key: string): number {
-    const times = this.log.recent(key);
-    const now = this.log.now();
-    const waits = this.limits.map(({ count, windowMs }) => {
-      const inWindow = times.filter((time) => time > now - windowMs);
-      return inWindow.length < count ? 0 : inWindow[inWindow.length - count]! + windowMs - now;
-    });
-    return Math.max(0, ...waits);
-  }
+  abstract waitMs(key: string): number;
 
   hit(key: string): number {
     return this.log.add(key);
@@ -93,6 +78,26 @@ export class Throttles implements Counter {
 
   clear(key: string): void {
     this.log.clear(key);
+  }
+}
+
+/** Several limits on one kind of event: the longest wait of any of them holds. */
+export class Throttles extends LoggedCounter {
+  constructor(
+    private readonly limits: readonly Limit[],
+    now: () => number,
+  ) {
+    super(new EventLog(Math.max(...limits.map((limit) => limit.windowMs)), now));
+  }
+
+  waitMs(key: string): number {
+    const times = this.log.recent(key);
+    const now = this.log.now();
+    const waits = this.limits.map(({ count, windowMs }) => {
+      const inWindow = times.filter((time) => time > now - windowMs);
+      return inWindow.length < count ? 0 : inWindow[inWindow.length - count]! + windowMs - now;
+    });
+    return Math.max(0, ...waits);
   }
 }
 
@@ -108,14 +113,12 @@ export interface Growth {
  * Never shuts a key out: after each event past the free ones, the next must wait a little longer (up to
  * `maxMs`), so guessing slows to a crawl while a person trying once still gets through.
  */
-export class GrowingDelay implements Counter {
-  private readonly log: EventLog;
-
+export class GrowingDelay extends LoggedCounter {
   constructor(
     private readonly growth: Growth,
     now: () => number,
   ) {
-    this.log = new EventLog(growth.windowMs, now);
+    super(new EventLog(growth.windowMs, now));
   }
 
   waitMs(key: string): number {
@@ -124,18 +127,6 @@ export class GrowingDelay implements Counter {
     if (past < 0) return 0;
     const delay = Math.min(this.growth.firstMs * 2 ** past, this.growth.maxMs);
     return Math.max(0, times[times.length - 1]! + delay - this.log.now());
-  }
-
-  hit(key: string): number {
-    return this.log.add(key);
-  }
-
-  release(key: string, at: number): void {
-    this.log.remove(key, at);
-  }
-
-  clear(key: string): void {
-    this.log.clear(key);
   }
 }
 
