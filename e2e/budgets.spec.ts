@@ -162,12 +162,64 @@ test.describe('the budgets screen', () => {
     await setServiceFaults(request, account.email, [{ route: 'v1/Budget/GetUserBudgets', kind: 'error' }]);
     const budgets = await openBudgets(page, account);
 
-    await expect(page.getByText("Couldn't load the budgets of this month")).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'The budgets of this month could not be loaded.' }),
+    ).toBeVisible();
     await expect(budgets.emptyTitle).toHaveCount(0);
     await setServiceFaults(request, account.email, []);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(budgets.cards).toHaveCount(2);
     await expect(budgets.totalCard).toContainText('€1500');
+  });
+
+  test('a detail whose expenses cannot be read says so in both views, and reads them again on retry', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const token = await serviceToken(request, account);
+    await seedExpense(request, token, { categoryType: 2, amount: 150, notes: 'Groceries' });
+    const budgets = await openBudgets(page, account);
+    await expect(budgets.card('Food')).toContainText('€150');
+
+    await setServiceFaults(request, account.email, [{ route: 'Transaction/List', kind: 'error' }]);
+    await budgets.card('Food').click();
+    const detail = new BudgetDetailPage(page);
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: 'The expenses of this month could not be loaded.' });
+    await expect(notice).toBeVisible();
+    // The figures are the ones the budgets screen read, not a sum over expenses that never came.
+    await detail.expectFigures('€150', '€450', '€600');
+    await detail.expensesTab.click();
+    await expect(notice).toBeVisible();
+    await expect(page.getByText('No expenses yet')).toHaveCount(0);
+
+    await setServiceFaults(request, account.email, []);
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(detail.expenses).toHaveCount(1);
+    await expect(detail.expenses.first()).toContainText('Groceries');
+    await expect(notice).toHaveCount(0);
+  });
+
+  test('the allocation editor says when its month cannot be read, and reads it again on retry', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    await setServiceFaults(request, account.email, [{ route: 'v1/Budget/GetUserBudgets', kind: 'error' }]);
+    const budgets = await openBudgets(page, account);
+    await budgets.manageBudget.click();
+    const editor = new BudgetAllocationPage(page);
+    await expect(editor.heading).toBeVisible();
+    const notice = page.getByRole('alert').filter({ hasText: "This month's budgets could not be loaded." });
+    await expect(notice).toBeVisible();
+    await expect(editor.summary).toHaveCount(0);
+
+    await setServiceFaults(request, account.email, []);
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(editor.amount('Food')).toHaveValue('600');
+    await expect(editor.summary).toContainText('€1,500');
   });
 
   test("a budget's detail adds and deletes an expense, and the screen follows", async ({ page, request }) => {

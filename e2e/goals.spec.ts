@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import {
   type Account,
   createAccount,
@@ -148,7 +148,7 @@ test.describe('the goals tab', () => {
     await seedGoals(request, account, [{ goalName: 'Piano', targetAmount: 4000 }]);
     await setServiceFaults(request, account.email, [{ route: 'Goal/GoalList', kind: 'error' }]);
     const goals = await openGoals(page, account);
-    await expect(page.getByText("Couldn't load your goals.")).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('Your goals could not be loaded.');
     await expect(goals.emptyHeading).toHaveCount(0);
 
     await setServiceFaults(request, account.email, []);
@@ -223,6 +223,58 @@ test.describe('a goal', () => {
     await detail.backButton.click();
     await expect(goals.card('Holiday')).toContainText('Complete Goal');
     await expect(goals.tile('Total Saved')).toContainText('€1,050');
+  });
+
+  test('its saving rates show no €0.00 while its read is pending or after it failed, and Retry reads them', async ({
+    page,
+    request,
+  }) => {
+    const account = await createAccount(request);
+    const [goalId] = await seedGoals(request, account, [
+      { goalName: 'Bike', targetAmount: 1000, deposits: [{ amount: 300 }] },
+    ]);
+    const rates = await callService<Record<string, number>>(
+      request,
+      await serviceToken(request, account),
+      'Goal/GoalDetail',
+      { goalId },
+    );
+    const euros = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'EUR' });
+    const figures = [
+      ['Daily Savings', euros.format(rates.dailySaving)],
+      ['Weekly Savings', euros.format(rates.weeklySaving)],
+      ['Monthly Savings', euros.format(rates.monthlySaving)],
+    ] as const;
+    expect(rates.monthlySaving).toBeGreaterThan(0);
+
+    // The first read is held by the test until it has looked; the second one fails on the service.
+    const held: Route[] = [];
+    await page.route('**/Goal/GoalDetail', (route) => void held.push(route));
+    const goals = await openGoals(page, account);
+    await goals.open('Bike');
+    const detail = new GoalDetailPage(page);
+    await expect.poll(() => held.length).toBe(1);
+    await expect(detail.figure('Saved')).toContainText('€300.00');
+    for (const [label] of figures) {
+      await expect(detail.figure(label)).toContainText('—');
+      await expect(detail.figure(label)).not.toContainText('€');
+    }
+    await held[0].continue();
+    await page.unroute('**/Goal/GoalDetail');
+    for (const [label, text] of figures) await expect(detail.figure(label)).toContainText(text);
+
+    await detail.backButton.click();
+    await setServiceFaults(request, account.email, [{ route: 'Goal/GoalDetail', kind: 'error' }]);
+    await goals.open('Bike');
+    const notice = page.getByRole('alert').filter({ hasText: 'This goal could not be loaded.' });
+    await expect(notice).toBeVisible();
+    for (const [label] of figures) await expect(detail.figure(label)).toContainText('—');
+    await expect(detail.gauge).toHaveAccessibleName('30% saved');
+
+    await setServiceFaults(request, account.email, []);
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toHaveCount(0);
+    for (const [label, text] of figures) await expect(detail.figure(label)).toContainText(text);
   });
 
   test('a record is edited and deleted', async ({ page, request }) => {

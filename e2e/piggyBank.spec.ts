@@ -83,6 +83,20 @@ test.describe('the piggy bank', () => {
     await expect(piggyBank.loadError).toHaveCount(0);
   });
 
+  test('keeps its header and Back while its read hangs', async ({ page, request }) => {
+    const account = await createAccount(request);
+    // Never answered while the test runs: the connection's own timeouts would keep the read going for minutes.
+    await page.route('**/v1/PiggyBank/GetPiggyBank', () => {});
+    const piggyBank = await openPiggyBank(page, account);
+
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(piggyBank.heading).toBeVisible();
+    await piggyBank.backButton.click();
+    await expect(piggyBank.heading).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   test('walks through its three parts once', async ({ page, request }) => {
     const account = await createAccount(request);
     const token = await serviceToken(request, account);

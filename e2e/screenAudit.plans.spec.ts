@@ -112,7 +112,9 @@ test.describe('screen audit: budgets', () => {
 
     await setServiceFaults(request, account.email, [{ route: 'v1/Budget/GetUserBudgets', kind: 'error' }]);
     await budgets.previousMonth.click();
-    await expect(page.getByText("Couldn't load the budgets of this month")).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'The budgets of this month could not be loaded.' }),
+    ).toBeVisible();
     await auditScreen(page, 'budgets, a month that could not be read');
 
     // A pushed page leaves on Escape as on the system back.
@@ -199,7 +201,9 @@ test.describe('screen audit: goals', () => {
     await setServiceFaults(request, account.email, [{ route: 'Goal/GoalList', kind: 'error' }]);
     await shell.open('Home');
     await shell.open('Goal');
-    await expect(page.getByText("Couldn't load your goals.")).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Your goals could not be loaded.' }),
+    ).toBeVisible();
     await auditScreen(page, 'goals, a list that could not be read');
 
     await setServiceFaults(request, account.email, []);

@@ -265,6 +265,9 @@ describe('fetchBudgets', () => {
     expect(model.currentKey).toBe('2026-2');
     expect(model.isLoading).toBe(false);
     expect(model.isFetching).toBe(false);
+    const month = model.monthLoaded(2026, 2);
+    expect(month.state).toBe('failed');
+    expect(month.state === 'failed' && month.last?.map((b) => b.budgetAmount)).toEqual([100]);
   });
 
   it('neither caches nor shows an answer that arrives after a sign-out', async () => {
@@ -279,6 +282,42 @@ describe('fetchBudgets', () => {
     expect(model.cache.size).toBe(0);
     expect(model.budgets).toEqual([]);
     expect(model.isLoading).toBe(false);
+  });
+});
+
+describe('one month as a read', () => {
+  it('is loading, then failed without a list, then ready once its retry reads it', async () => {
+    server.use(http.get(BUDGETS, () => HttpResponse.json({}, { status: 404 })));
+    const model = makeModel();
+    expect(model.monthLoaded(2026, 2).state).toBe('loading');
+    const fetching = model.fetchBudgets({ month: 2, year: 2026 });
+    expect(model.monthLoaded(2026, 2)).toEqual({ state: 'loading' });
+    await fetching;
+    const failedMonth = model.monthLoaded(2026, 2);
+    expect(failedMonth).toMatchObject({ state: 'failed' });
+    expect(failedMonth.state === 'failed' && failedMonth.last).toBeUndefined();
+
+    serveBudgets({ '2026-2': [budget(1, 2, 100)] });
+    if (failedMonth.state === 'failed') failedMonth.retry();
+    expect(model.monthLoaded(2026, 2).state).toBe('loading');
+    await vi.waitFor(() => expect(model.monthLoaded(2026, 2).state).toBe('ready'));
+    expect(model.monthLoaded(2026, 3).state).toBe('loading');
+  });
+
+  it('answers the list of a fetch already running, and rejects when the month could not be read', async () => {
+    const answers = deferredBudgets();
+    const model = makeModel();
+    void model.fetchBudgets({ month: 2, year: 2026 });
+    await answers.arrived('2026-2');
+    const joined = model.readMonth(2026, 2, false);
+    answers.release('2026-2', ok([budget(1, 2, 100)]));
+    expect((await joined).map((b) => b.id)).toEqual([1]);
+    expect(requests).toHaveLength(1);
+
+    const failing = model.readMonth(2026, 3, false);
+    await answers.arrived('2026-3');
+    answers.release('2026-3', { isSuccessful: false, statusCode: 400, message: ['No'] });
+    await expect(failing).rejects.toThrow();
   });
 });
 

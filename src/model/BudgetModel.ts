@@ -5,6 +5,7 @@ import { CategoryAmount } from '../classes/signup/CategoryAmount';
 import { ApiConnection } from '../connection/ApiConnection';
 import { CategoryEnum } from '../constant/CategoryEnum';
 import { debugLog, describeError } from '../utilities/debugLog';
+import { failed, LoadFailure, loading, ready, type Loaded } from '../utilities/loaded';
 import { ChangeNotifier } from './ChangeNotifier';
 import { MainModel } from './MainModel';
 import { runModelWrite } from './modelWrite';
@@ -85,6 +86,8 @@ export class BudgetModel extends ChangeNotifier {
   readonly cache = new Map<string, BudgetCacheEntry>();
 
   private readonly running = new Set<RunningFetch>();
+  /** Months whose last read failed; a month's next answer, read or served from the cache, clears it. */
+  private readonly failedMonths = new Set<string>();
 
   constructor(private readonly deps: BudgetModelDependencies = {}) {
     super();
@@ -98,6 +101,34 @@ export class BudgetModel extends ChangeNotifier {
   /** A fetch of that month is running; a further call for it returns at once, before that one's answer. */
   isFetchingMonth(year: number, month: number): boolean {
     return this.isRunning(budgetKeyFor(year, month));
+  }
+
+  /**
+   * One month's budgets as a screen shows them. While the month is read its list stays (the last one read, or
+   * the current one with a deletion already taken out); a read that failed says so over that list, or alone
+   * when there is none, and its retry reads the month again.
+   */
+  monthLoaded(year: number, month: number): Loaded<readonly CategoryAmount[]> {
+    const key = budgetKeyFor(year, month);
+    const shown = key === this.currentKey && (this.cache.has(key) || this.budgets.length > 0);
+    const last = shown ? this.budgets : this.cache.get(key)?.data;
+    if (this.isRunning(key)) return loading(last);
+    if (this.failedMonths.has(key))
+      return failed(() => void this.fetchBudgets({ forceRefresh: true, year, month }), last);
+    return last === undefined ? loading() : ready(last);
+  }
+
+  /**
+   * Loads one month and answers its list; rejects with a `LoadFailure` when it could not be read. A fetch of
+   * the month that is already running makes a new call return before its answer, so this waits for that one.
+   */
+  async readMonth(year: number, month: number, forceRefresh: boolean): Promise<readonly CategoryAmount[]> {
+    await this.fetchBudgets({ forceRefresh, year, month });
+    const key = budgetKeyFor(year, month);
+    for (let running = this.runningFetch(key); running; running = this.runningFetch(key)) await running.done;
+    const entry = this.cache.get(key);
+    if (entry === undefined || this.failedMonths.has(key)) throw new LoadFailure([]);
+    return entry.data;
   }
 
   /** A month is current and the cache holds an entry for it, however old. */
@@ -146,6 +177,7 @@ export class BudgetModel extends ChangeNotifier {
     if (forceRefresh) this.generations.set(key, (this.generations.get(key) ?? 0) + 1);
     const entry = this.cache.get(key);
     if (!forceRefresh && entry && this.now() - entry.fetchedAt < CACHE_AGE_MS) {
+      this.failedMonths.delete(key);
       this.show(key, entry.data);
       this.notifyListeners();
       return;
@@ -178,8 +210,12 @@ export class BudgetModel extends ChangeNotifier {
     const monthChanged = key !== this.currentKey;
     if (monthChanged) this.show(key, entry?.data ?? []);
     this.isLoading = this.budgets.length === 0;
-    if (monthChanged || this.isLoading) this.notifyListeners();
+    // A month shown as failed shows as loading again now, so its notice does not stand through the retry.
+    if (monthChanged || this.isLoading || this.failedMonths.has(key)) this.notifyListeners();
 
+    // A forced fetch since this one was sent, or a sign-out, decides the month instead.
+    const decides = () =>
+      isSameSessionEpoch(fetch.epoch) && fetch.generation === (this.generations.get(key) ?? 0);
     try {
       const token = await this.token();
       const requestedAt = this.now();
@@ -189,14 +225,18 @@ export class BudgetModel extends ChangeNotifier {
       });
       if (response.statusCode === 200 && ApiResult.getResult(response.data).isSuccessful) {
         const list = readBudgetList(response.data.data);
-        if (isSameSessionEpoch(fetch.epoch) && fetch.generation === (this.generations.get(key) ?? 0)) {
+        if (decides()) {
+          this.failedMonths.delete(key);
           this.cache.set(key, { data: list, fetchedAt: this.now(), requestedAt });
           // Only while the user is still on this month; otherwise it waits in the cache.
           if (this.currentKey === key) this.show(key, list);
         }
+      } else if (decides()) {
+        this.failedMonths.add(key);
       }
     } catch (error) {
       debugLog(`Error fetching budgets: ${describeError(error)}`);
+      if (decides()) this.failedMonths.add(key);
     } finally {
       this.running.delete(fetch);
       finish();
@@ -286,6 +326,7 @@ export class BudgetModel extends ChangeNotifier {
     this.hasMonthlyIncome = false;
     this.budgets = [];
     this.cache.clear();
+    this.failedMonths.clear();
     this.currentKey = null;
     this.notifyListeners();
   }

@@ -59,7 +59,7 @@ afterEach(() => {
 afterAll(() => server.close());
 
 describe('the budget detail', () => {
-  it('runs a reload asked for during the first load once that ends, so a new expense shows', async () => {
+  it('lets a reload asked for during the first load decide, so a new expense shows and a late answer does not undo it', async () => {
     const first = deferred<Json>();
     const answers = [
       first.promise,
@@ -72,11 +72,11 @@ describe('the budget detail', () => {
     await waitFor(() => expect(sheet).not.toBeInTheDocument());
     expect(added[0]).toMatchObject({ amount: 500, categoryType: 2, isExpense: true });
     expect(new Date(added[0].transactionDate as string)).toEqual(new Date(2026, 2, 15));
-    expect(bodies).toHaveLength(1);
-
-    await act(async () => first.resolve(ok({ items: [wireItem(1, { amount: 150 })] })));
     await waitFor(() => expect(bodies).toHaveLength(2));
     await waitFor(() => expect(figure('Spent')).toHaveTextContent('€650'));
+
+    await act(async () => first.resolve(ok({ items: [wireItem(1, { amount: 150 })] })));
+    expect(figure('Spent')).toHaveTextContent('€650');
     expect(figure('Remaining')).toHaveTextContent('€-50');
     expect(screen.getByRole('alert')).toHaveTextContent("You've exceeded your budget by €50!");
   });
@@ -86,8 +86,13 @@ describe('the budget detail', () => {
     serveList(server, () => answers.shift()!);
     mountPage(detail);
 
+    // The figures stay those the budgets screen read, under the notice.
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The expenses of this month could not be loaded.',
+    );
+    expect(figure('Spent')).toHaveTextContent('€150');
     fireEvent.click(screen.getByRole('tab', { name: 'Expenses' }));
-    await screen.findByText("Couldn't load the expenses");
+    expect(screen.getByRole('alert')).toHaveTextContent('The expenses of this month could not be loaded.');
     expect(screen.queryByText('No expenses yet')).not.toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));

@@ -14,6 +14,8 @@ import { EllipsisVertical, Receipt, Trash2, TriangleAlert } from 'lucide-react';
 import type { TransactionItem } from '../../model/TransactionModel';
 import { useNavigator } from '../../navigation/hooks';
 import { appColors } from '../../theme';
+import { isFailed } from '../../utilities/loaded';
+import { LoadedView, LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 import { SuccessToast } from '../../widgets/SuccessToast';
 import { wholeAmount } from '../accountingDataEntry/amounts';
 import { BackButton, PageFrame } from '../home/transactions/PageFrame';
@@ -35,6 +37,7 @@ export interface BudgetDetailProps {
 }
 
 const red = appColors.redAccent;
+const EXPENSES_NOT_LOADED = 'The expenses of this month could not be loaded.';
 
 function ViewSwitch({
   isBudgetView,
@@ -220,6 +223,9 @@ export function BudgetDetail(props: BudgetDetailProps) {
 
   const budgetView = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {isFailed(state.expenses) && (
+        <LoadFailedNotice message={EXPENSES_NOT_LOADED} onRetry={state.expenses.retry} />
+      )}
       <BudgetGauge
         progress={figures.dynamicProgress}
         percentage={figures.actualPercentage}
@@ -279,35 +285,38 @@ export function BudgetDetail(props: BudgetDetailProps) {
     </Box>
   );
 
-  const expensesView = state.isFetchingExpenses ? (
-    <Box sx={centredBox}>
-      <CircularProgress aria-label="Loading expenses" />
-    </Box>
-  ) : state.expenses.length > 0 ? (
-    <Box
-      component="ul"
-      aria-label="Expenses"
-      sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+  const expensesView = (
+    <LoadedView
+      loaded={state.expenses}
+      failedMessage={EXPENSES_NOT_LOADED}
+      loadingView={
+        <Box sx={centredBox}>
+          <CircularProgress aria-label="Loading expenses" />
+        </Box>
+      }
     >
-      {state.expenses.map((expense) => (
-        <ExpenseCard key={expense.id} expense={expense} onDelete={() => void deleteExpense(expense)} />
-      ))}
-    </Box>
-  ) : state.loadFailed ? (
-    <Box sx={centredBox}>
-      <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>Couldn&apos;t load the expenses</Typography>
-      <Button onClick={() => void fetchExpenses()} sx={{ minHeight: 48, textTransform: 'none' }}>
-        Retry
-      </Button>
-    </Box>
-  ) : (
-    <Box sx={centredBox}>
-      <Receipt size={48} color="rgba(255, 255, 255, 0.5)" aria-hidden />
-      <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>No expenses yet</Typography>
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 }}>
-        Add an expense to track your spending
-      </Typography>
-    </Box>
+      {(expenses) =>
+        expenses.length > 0 ? (
+          <Box
+            component="ul"
+            aria-label="Expenses"
+            sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          >
+            {expenses.map((expense) => (
+              <ExpenseCard key={expense.id} expense={expense} onDelete={() => void deleteExpense(expense)} />
+            ))}
+          </Box>
+        ) : (
+          <Box sx={centredBox}>
+            <Receipt size={48} color="rgba(255, 255, 255, 0.5)" aria-hidden />
+            <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>No expenses yet</Typography>
+            <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 }}>
+              Add an expense to track your spending
+            </Typography>
+          </Box>
+        )
+      }
+    </LoadedView>
   );
 
   return (

@@ -5,12 +5,13 @@ import { PieChart } from 'lucide-react';
 import { useBudgetModel } from '../../AppProviders';
 import type { CategoryAmount } from '../../classes/signup/CategoryAmount';
 import { ColorEnum } from '../../constant/ColorEnum';
-import { budgetKeyFor } from '../../model/BudgetModel';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
 import { fontFamily } from '../../theme';
 import { assetUrl } from '../../utilities/assets';
+import { shownValue } from '../../utilities/loaded';
 import { useListenable } from '../../utilities/useListenable';
+import { LoadedView } from '../../widgets/LoadFailedNotice';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import { SuccessToast } from '../../widgets/SuccessToast';
@@ -62,9 +63,6 @@ export function BudgetsPageSimple() {
   const totalBudgetKey = useRef<HTMLDivElement>(null);
   const manageBudgetKey = useRef<HTMLButtonElement>(null);
   const mounted = useRef(false);
-  // The month whose first load has come back: only then can a month without a list be told apart from
-  // one that could not be read.
-  const [answered, setAnswered] = useState<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -74,12 +72,8 @@ export function BudgetsPageSimple() {
   }, []);
 
   const load = useCallback(
-    async (month: Date, forceRefresh = false) => {
-      const year = month.getFullYear();
-      const monthNumber = month.getMonth() + 1;
-      await budget.fetchBudgets({ forceRefresh, year, month: monthNumber });
-      if (mounted.current) setAnswered(budgetKeyFor(year, monthNumber));
-    },
+    (month: Date, forceRefresh = false) =>
+      budget.fetchBudgets({ forceRefresh, year: month.getFullYear(), month: month.getMonth() + 1 }),
     [budget],
   );
 
@@ -123,8 +117,14 @@ export function BudgetsPageSimple() {
     if (mounted.current) void load(selectedDate, true);
   };
 
+  const year = selectedDate.getFullYear();
+  const month = selectedDate.getMonth() + 1;
+  const monthBudgets = budget.monthLoaded(year, month);
+  const budgets = shownValue(monthBudgets) ?? [];
+  const cardCount = useDeferredValue(budgets.length, Math.min(budgets.length, FIRST_CARDS));
+
   const deleteBudget = async (index: number) => {
-    const entry = budget.budgets[index];
+    const entry = budgets[index];
     if (!entry) return;
     const confirmed = await confirmDialog(navigator, {
       name: 'confirm',
@@ -152,15 +152,6 @@ export function BudgetsPageSimple() {
       }),
     );
 
-  const budgets = budget.budgets;
-  const cardCount = useDeferredValue(budgets.length, Math.min(budgets.length, FIRST_CARDS));
-  const year = selectedDate.getFullYear();
-  const month = selectedDate.getMonth() + 1;
-  const loadFailed =
-    budgets.length === 0 &&
-    answered === budgetKeyFor(year, month) &&
-    !budget.cache.has(budgetKeyFor(year, month)) &&
-    !budget.isFetchingMonth(year, month);
   return (
     <PageFrame>
       <div className="budgets-header" style={fontStyle}>
@@ -199,42 +190,47 @@ export function BudgetsPageSimple() {
             </div>
           )}
           <div className="budgets-content">
-            {budget.isLoading ? (
-              <div className="budgets-loading">
-                <CircularProgress aria-label="Loading budgets" />
-              </div>
-            ) : budgets.length > 0 ? (
-              <ul aria-label="Budgets of the month" className="budgets-list">
-                {budgets.slice(0, cardCount).map((entry, index) => {
-                  const { category } = entry;
-                  return (
-                    <li key={entry.id ?? `new-${category.categoryType}`}>
-                      <BudgetCard
-                        title={category.title}
-                        budgetText={euroWhole(entry.budgetAmount)}
-                        spentText={euroWhole(entry.spentAmount)}
-                        percentage={spentPercentage(entry.budgetAmount, entry.spentAmount)}
-                        color={ColorEnum.displayColor(category.color)}
-                        emoji={category.emoji}
-                        onTap={() => void openDetail(entry)}
-                        onLongPress={() => void deleteBudget(index)}
-                      />
-                    </li>
-                  );
-                })}
-              </ul>
-            ) : loadFailed ? (
-              <div role="alert" className="budgets-state budgets-failed">
-                <p className="budgets-text budgets-failed-text">
-                  Couldn&apos;t load the budgets of this month
-                </p>
-                <Button className="budgets-retry" onClick={() => void load(selectedDate, true)}>
-                  Retry
-                </Button>
-              </div>
-            ) : (
-              <EmptyBudgets />
-            )}
+            <LoadedView
+              loaded={monthBudgets}
+              failedMessage="The budgets of this month could not be loaded."
+              loadingView={
+                <div className="budgets-loading">
+                  <CircularProgress aria-label="Loading budgets" />
+                </div>
+              }
+              placeBanner={(banner, content) => (
+                <>
+                  <div className="budgets-banner">{banner}</div>
+                  {content}
+                </>
+              )}
+            >
+              {(list) =>
+                list.length > 0 ? (
+                  <ul aria-label="Budgets of the month" className="budgets-list">
+                    {list.slice(0, cardCount).map((entry, index) => {
+                      const { category } = entry;
+                      return (
+                        <li key={entry.id ?? `new-${category.categoryType}`}>
+                          <BudgetCard
+                            title={category.title}
+                            budgetText={euroWhole(entry.budgetAmount)}
+                            spentText={euroWhole(entry.spentAmount)}
+                            percentage={spentPercentage(entry.budgetAmount, entry.spentAmount)}
+                            color={ColorEnum.displayColor(category.color)}
+                            emoji={category.emoji}
+                            onTap={() => void openDetail(entry)}
+                            onLongPress={() => void deleteBudget(index)}
+                          />
+                        </li>
+                      );
+                    })}
+                  </ul>
+                ) : (
+                  <EmptyBudgets />
+                )
+              }
+            </LoadedView>
           </div>
         </div>
         <div className="budgets-manage-area">

@@ -16,6 +16,7 @@ import { allocationTotals, type Allocation } from './allocation';
 import { blueGradient } from './budgetLook';
 import { useManageBudgetAllocationState } from './useManageBudgetAllocationState';
 import { DigitsInputFormatter } from '../../utilities/money';
+import { LoadedView } from '../../widgets/LoadFailedNotice';
 import { MoneyInput } from '../../widgets/MoneyField';
 import './allocationRows.css';
 import { KeyboardForm } from '../../widgets/KeyboardForm';
@@ -225,34 +226,30 @@ function AllocationEditor({ monthlyIncome, selectedDate }: ManageBudgetAllocatio
   const page = useManageBudgetAllocationState({ monthlyIncome, selectedDate, model, navigator, route });
   const { allocation } = page;
 
-  if (page.phase !== 'ready' || !allocation) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-        }}
-      >
-        {page.phase === 'failed' ? (
-          <>
-            <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>
-              Couldn&apos;t load this month&apos;s budgets
-            </Typography>
-            <Button onClick={page.retry} sx={{ minHeight: 48, textTransform: 'none' }}>
-              Retry
-            </Button>
-          </>
-        ) : (
-          <CircularProgress aria-label="Loading budgets" sx={{ color: appColors.primary }} />
-        )}
-      </Box>
-    );
-  }
+  const waiting = (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading budgets" sx={{ color: appColors.primary }} />
+    </Box>
+  );
+  return (
+    <LoadedView
+      loaded={page.month}
+      failedMessage="This month's budgets could not be loaded."
+      loadingView={waiting}
+    >
+      {() => (allocation ? <SplitEditor allocation={allocation} page={page} /> : waiting)}
+    </LoadedView>
+  );
+}
 
+/** The split as typed: every row, the totals and the save. */
+function SplitEditor({
+  allocation,
+  page,
+}: {
+  allocation: Allocation;
+  page: ReturnType<typeof useManageBudgetAllocationState>;
+}) {
   // The keyboard's action key goes from row to row, and on the last row does what "Update Budget" does.
   return (
     <KeyboardForm

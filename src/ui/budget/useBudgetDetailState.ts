@@ -1,6 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TransactionModel, type TransactionItem } from '../../model/TransactionModel';
-import { debugLog, describeError } from '../../utilities/debugLog';
+import {
+  LoadFailure,
+  loggedRequest,
+  LoadSlot,
+  loading,
+  shownValue,
+  type Loaded,
+} from '../../utilities/loaded';
 import { readPassedAmount } from './budgetFigures';
 
 export interface BudgetDetailInputs {
@@ -13,12 +20,11 @@ export interface BudgetDetailInputs {
 export interface BudgetDetailState {
   currentBudgetLimit: number;
   isBudgetView: boolean;
-  expenses: TransactionItem[];
-  expensesLoaded: boolean;
-  isFetchingExpenses: boolean;
-  /** The last load failed and nothing has been loaded yet: the list cannot be told empty. */
-  loadFailed: boolean;
-  /** The sum of the loaded expenses once loaded; the amount the detail was opened with before that. */
+  expenses: Loaded<readonly TransactionItem[]>;
+  /**
+   * The sum of the expenses once a read of them has answered; the amount the budgets screen read before that,
+   * also when the read failed, so the gauge never stands on expenses that did not arrive.
+   */
   totalSpentFromExpenses: number;
 }
 
@@ -31,9 +37,8 @@ export function monthRange(date: Date): { fromDate: Date; toDate: Date } {
 }
 
 /**
- * The detail's figures and the month's expenses of its category, always read fresh. A reload asked for while
- * one runs is not lost: it runs once the running one ends, so a list is never left from before an add or a
- * delete.
+ * The detail's figures and the month's expenses of its category, always read fresh and in full,
+ * and a read asked for while one runs replaces it, so a list is never left from before an add or a delete.
  */
 export function useBudgetDetailState(
   inputs: BudgetDetailInputs,
@@ -46,82 +51,47 @@ export function useBudgetDetailState(
     range: monthRange(inputs.selectedDate),
   }));
   const [isBudgetView, setBudgetView] = useState(true);
-  const [expenses, setExpenses] = useState<TransactionItem[]>([]);
-  const [expensesLoaded, setLoaded] = useState(false);
-  const [isFetchingExpenses, setFetching] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
-
+  const [expenses, setExpenses] = useState<Loaded<readonly TransactionItem[]>>(loading());
+  const [slot] = useState(() => new LoadSlot<readonly TransactionItem[]>(setExpenses));
   const mounted = useRef(true);
-  const running = useRef<Promise<void> | null>(null);
-  const loaded = useRef(false);
-  const pending = useRef(false);
+
+  // Every page is read before the list is shown: the ring and the total are sums over all of the month's expenses.
+  const readExpenses = useMemo(
+    () =>
+      loggedRequest('Error fetching expenses: ', async () => {
+        const pages = model.transactionPages({
+          categoryType: fixed.categoryType,
+          isExpense: true,
+          ...fixed.range,
+        });
+        if (!(await pages.loadAll())) throw new LoadFailure([]);
+        return [...pages.items];
+      }),
+    [model, fixed],
+  );
 
   useEffect(() => {
     mounted.current = true;
+    void slot.run(readExpenses);
     return () => {
       mounted.current = false;
+      slot.close();
     };
-  }, []);
+  }, [slot, readExpenses]);
 
-  // Every page is read before the list is shown: the ring and the total are sums over all of the month's expenses.
-  const loadOnce = useCallback(async () => {
-    setFetching(true);
-    try {
-      const pages = model.transactionPages({
-        categoryType: fixed.categoryType,
-        isExpense: true,
-        ...fixed.range,
-      });
-      const complete = await pages.loadAll();
-      if (!mounted.current) return;
-      if (complete) {
-        loaded.current = true;
-        setExpenses([...pages.items]);
-        setLoaded(true);
-        setLoadFailed(false);
-      } else if (!loaded.current) {
-        setLoadFailed(true);
-      }
-    } catch (error) {
-      debugLog(`Error fetching expenses: ${describeError(error)}`);
-      if (mounted.current && !loaded.current) setLoadFailed(true);
-    }
-  }, [model, fixed]);
+  /** Resolves once the list shows what the service holds now, or the read has failed. */
+  const fetchExpenses = useCallback(async () => {
+    await slot.run(readExpenses);
+  }, [slot, readExpenses]);
 
-  /** Resolves once the list reflects everything asked for up to now, the queued reload included. */
-  const fetchExpenses = useCallback((): Promise<void> => {
-    if (running.current) {
-      pending.current = true;
-      return running.current;
-    }
-    const run = (async () => {
-      for (;;) {
-        pending.current = false;
-        await loadOnce();
-        if (!pending.current || !mounted.current) break;
-      }
-      running.current = null;
-      if (mounted.current) setFetching(false);
-    })();
-    running.current = run;
-    return run;
-  }, [loadOnce]);
-
-  useEffect(() => {
-    void fetchExpenses();
-  }, [fetchExpenses]);
-
-  const totalSpentFromExpenses = expensesLoaded
-    ? expenses.reduce((total, expense) => total + expense.amount, 0)
-    : fixed.initialSpent;
+  const shown = shownValue(expenses);
+  const totalSpentFromExpenses =
+    shown === undefined ? fixed.initialSpent : shown.reduce((total, expense) => total + expense.amount, 0);
 
   const state: BudgetDetailState = {
     currentBudgetLimit: fixed.limit,
     isBudgetView,
     expenses,
-    expensesLoaded,
-    isFetchingExpenses,
-    loadFailed,
     totalSpentFromExpenses,
   };
   return { state, setBudgetView, fetchExpenses, isMounted: () => mounted.current, model };

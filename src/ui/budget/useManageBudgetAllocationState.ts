@@ -8,6 +8,7 @@ import { MainModel } from '../../model/MainModel';
 import type { Navigator } from '../../navigation/Navigator';
 import type { Route } from '../../navigation/routes';
 import { debugLog, describeError } from '../../utilities/debugLog';
+import { LoadSlot, loading, type Loaded } from '../../utilities/loaded';
 import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
 import { ErrorToast } from '../../widgets/ErrorToast';
 import { SuccessToast } from '../../widgets/SuccessToast';
@@ -43,31 +44,6 @@ function reduce(allocation: Allocation | null, action: Action): Allocation | nul
 export const INCOME_REQUIRED = 'Set your monthly income before adjusting budgets.';
 export const PARTIAL_SAVE_FAILED = 'Some budgets could not be saved. The month has been reloaded.';
 
-function nextChange(model: BudgetModel): Promise<void> {
-  return new Promise((resolve) => {
-    const listener = () => {
-      model.removeListener(listener);
-      resolve();
-    };
-    model.addListener(listener);
-  });
-}
-
-/**
- * Loads one month into the budget model and answers its list, or null when the month could not be read.
- * A fetch of the month that was already running answers a new call at once, so this waits for its end.
- */
-export async function loadMonth(
-  model: BudgetModel,
-  year: number,
-  month: number,
-  forceRefresh: boolean,
-): Promise<readonly CategoryAmount[] | null> {
-  await model.fetchBudgets({ forceRefresh, year, month });
-  while (model.isFetchingMonth(year, month)) await nextChange(model);
-  return model.cache.get(budgetKeyFor(year, month))?.data ?? null;
-}
-
 async function incomeFromService(): Promise<number | null> {
   try {
     const token = await MainModel.instance.getJWT();
@@ -94,7 +70,10 @@ function send(model: BudgetModel, write: BudgetWrite, year: number, month: numbe
   }
 }
 
-export type LoadPhase = 'loading' | 'ready' | 'failed';
+/** The month read again after a write; null when that read failed (the save reports on its own). */
+function readAgain(model: BudgetModel, year: number, month: number) {
+  return model.readMonth(year, month, true).catch(() => null);
+}
 
 export interface AllocationPageOptions {
   monthlyIncome: number;
@@ -120,7 +99,8 @@ export function useManageBudgetAllocationState({
     return { year: date.getFullYear(), month: date.getMonth() + 1 };
   });
   const [allocation, dispatch] = useReducer(reduce, null);
-  const [phase, setPhase] = useState<LoadPhase>('loading');
+  const [month, setMonth] = useState<Loaded<readonly CategoryAmount[]>>(loading());
+  const [slot] = useState(() => new LoadSlot<readonly CategoryAmount[]>(setMonth));
   const [isSaving, setSaving] = useState(false);
   const saving = useRef(false);
   const mounted = useRef(true);
@@ -133,35 +113,34 @@ export function useManageBudgetAllocationState({
     };
   }, []);
 
-  const build = useCallback((list: readonly CategoryAmount[]) => {
-    dispatch({ type: 'load', allocation: loadAllocation(income.current, list) });
-    setPhase('ready');
-  }, []);
-
-  const initialise = useCallback(async () => {
+  const readTarget = useCallback(async () => {
     if (!(income.current > 0)) {
       if (model.monthlyIncome > 0) income.current = model.monthlyIncome;
       else {
         const read = await incomeFromService();
-        if (!mounted.current) return;
-        if (read !== null) {
+        if (read !== null && mounted.current) {
           income.current = read;
           model.updateMonthlyIncome(read);
         }
       }
     }
-    let list = await loadMonth(model, target.year, target.month, false);
+    const list = await model.readMonth(target.year, target.month, false);
     // Budgets made at sign-up are known without their ids until the month is read back.
-    if (list?.some((budget) => budget.id === null))
-      list = await loadMonth(model, target.year, target.month, true);
-    if (!mounted.current) return;
-    if (list === null) setPhase('failed');
-    else build(list);
-  }, [model, target, build]);
+    return list.some((budget) => budget.id === null)
+      ? model.readMonth(target.year, target.month, true)
+      : list;
+  }, [model, target]);
 
   useEffect(() => {
-    void initialise();
-  }, [initialise]);
+    void slot.run(readTarget, 'never');
+    return () => slot.close();
+  }, [slot, readTarget]);
+
+  // Each list read (or read again after a partial save) becomes the split that is edited.
+  const readList = month.state === 'ready' ? month.value : null;
+  useEffect(() => {
+    if (readList) dispatch({ type: 'load', allocation: loadAllocation(income.current, readList) });
+  }, [readList]);
 
   const onAmountChange = useCallback(
     (category: CategoryEnum, text: string) => dispatch({ type: 'typed', category, text }),
@@ -183,13 +162,13 @@ export function useManageBudgetAllocationState({
     try {
       let existing = model.cache.get(budgetKeyFor(year, month))?.data ?? model.budgets;
       if (existing.some((budget) => budget.id === null))
-        existing = (await loadMonth(model, year, month, true)) ?? existing;
+        existing = (await readAgain(model, year, month)) ?? existing;
       let allOk = true;
       for (const write of planWrites(allocation, existing)) {
         if (!(await send(model, write, year, month))) allOk = false;
       }
       if (allOk) {
-        await loadMonth(model, year, month, true);
+        await readAgain(model, year, month);
         dialog.close();
         if (!mounted.current) return;
         SuccessToast.show('Budgets updated successfully!');
@@ -197,11 +176,11 @@ export function useManageBudgetAllocationState({
         return;
       }
       // Some writes went through: show what the month now holds rather than a split that was never saved.
-      const reloaded = await loadMonth(model, year, month, true);
+      const reloaded = await readAgain(model, year, month);
       dialog.close();
       if (!mounted.current) return;
       ErrorToast.show(PARTIAL_SAVE_FAILED);
-      if (reloaded) build(reloaded);
+      if (reloaded) slot.resolve(reloaded);
     } catch (error) {
       dialog.close();
       debugLog(`Error updating budgets: ${describeError(error)}`);
@@ -222,12 +201,8 @@ export function useManageBudgetAllocationState({
 
   return {
     allocation,
-    phase,
+    month,
     isSaving,
-    retry: () => {
-      setPhase('loading');
-      void initialise();
-    },
     onAmountChange,
     onToggleLock,
     onReset,

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -12,8 +11,10 @@ import { useNavigator, useRoute, useWillPop } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
 import { MONTH_NAMES, moneyFormat } from '../../utilities/formatting';
 import { useListenable } from '../../utilities/useListenable';
+import { figureText, isFailed } from '../../utilities/loaded';
 import { BackgroundFrame } from '../../widgets/BackgroundFrame';
 import { confirmDialog } from '../../widgets/ConfirmDialog';
+import { LoadedView, LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 import { EditGoalPage } from './EditGoalPage';
 import { GoalDetailState, type GoalDetailProps } from './GoalDetailState';
 import { GoalGauge } from './GoalGauge';
@@ -28,11 +29,11 @@ const depositGreen = '#B2FF59';
 const withdrawalRed = '#FF5252';
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-function Figure({ label, value }: { label: string; value: number }) {
+function Figure({ label, value }: { label: string; value: number | undefined }) {
   return (
     <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography sx={{ color: '#FFFFFF', fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
-        {money.format(value)}
+        {figureText(value, (amount) => money.format(amount))}
       </Typography>
       <Typography sx={{ color: 'rgba(255, 255, 255, 0.65)', fontSize: 12, mt: 0.5 }}>{label}</Typography>
     </Box>
@@ -53,29 +54,6 @@ function FigureRow({ children }: { children: ReactNode[] }) {
     divided.push(child);
   });
   return <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1 }}>{divided}</Box>;
-}
-
-function Notice({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 1,
-        px: 2,
-        py: 0.5,
-        borderRadius: 3,
-        bgcolor: 'rgba(255, 82, 82, 0.12)',
-      }}
-    >
-      <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>{text}</Typography>
-      <Button onClick={onRetry} sx={{ minHeight: 48, color: accent, textTransform: 'none', fontWeight: 700 }}>
-        Retry
-      </Button>
-    </Box>
-  );
 }
 
 /** One savings goal: its figures and gauge, its records, and the goal's edit and delete. */
@@ -328,11 +306,13 @@ function ViewSwitch({
 
 function GoalView({ state, onAddMoney }: { state: GoalDetailState; onAddMoney: () => void }) {
   const { detail } = state;
+  // Only the service computes them: the handed-in figures have none to show.
+  const rates = state.loadedDetail;
   const deadline = `Deadline (${MONTH_NAMES[detail.targetDate.getMonth()]}, ${detail.targetDate.getFullYear()})`;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-      {state.detailFailed && (
-        <Notice text="Couldn't refresh this goal." onRetry={() => void state.loadGoalData()} />
+      {isFailed(state.figures) && (
+        <LoadFailedNotice message="This goal could not be loaded." onRetry={state.figures.retry} />
       )}
       <GoalGauge percent={detail.progressPercentage} color={state.goalColor} iconPath={state.iconPath} />
       <Box
@@ -356,9 +336,9 @@ function GoalView({ state, onAddMoney }: { state: GoalDetailState; onAddMoney: (
           {deadline}
         </Typography>
         <FigureRow>
-          <Figure key="daily" label="Daily Savings" value={detail.dailySaving} />
-          <Figure key="weekly" label="Weekly Savings" value={detail.weeklySaving} />
-          <Figure key="monthly" label="Monthly Savings" value={detail.monthlySaving} />
+          <Figure key="daily" label="Daily Savings" value={rates?.dailySaving} />
+          <Figure key="weekly" label="Weekly Savings" value={rates?.weeklySaving} />
+          <Figure key="monthly" label="Monthly Savings" value={rates?.monthlySaving} />
         </FigureRow>
       </Box>
       <MainButton onClick={onAddMoney} busy={state.isWriting}>
@@ -375,40 +355,47 @@ function RecordsView({
   state: GoalDetailState;
   onRecordMenu: (anchor: HTMLElement, record: GoalTransactionItem) => void;
 }) {
-  if (state.isLoadingRecords) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress sx={{ color: accent }} aria-label="Loading records" />
-      </Box>
-    );
-  }
-  const failedEmpty = state.recordsFailed && !state.recordsLoaded;
   return (
-    // The box keeps its height; a long list scrolls inside it, so every record can be reached.
-    <Box sx={{ height: '60vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {state.recordsFailed && (
-        <Notice
-          text={failedEmpty ? "Couldn't load the records." : "Couldn't refresh the records."}
-          onRetry={() => void state.loadTransactions()}
-        />
-      )}
-      {!failedEmpty && state.records.length === 0 && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ color: '#9E9E9E', fontSize: 15 }}>No records yet</Typography>
+    <LoadedView
+      loaded={state.records}
+      failedMessage="The records could not be loaded."
+      loadingView={
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress sx={{ color: accent }} aria-label="Loading records" />
+        </Box>
+      }
+      placeBanner={(banner, content) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {banner}
+          {content}
         </Box>
       )}
-      {state.records.length > 0 && (
-        <Box
-          component="ul"
-          aria-label="Records"
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-        >
-          {state.records.map((record) => (
-            <RecordCard key={record.id} record={record} onMenu={(anchor) => onRecordMenu(anchor, record)} />
-          ))}
+    >
+      {(records) => (
+        // The box keeps its height; a long list scrolls inside it, so every record can be reached.
+        <Box sx={{ height: '60vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {records.length === 0 ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Typography sx={{ color: '#9E9E9E', fontSize: 15 }}>No records yet</Typography>
+            </Box>
+          ) : (
+            <Box
+              component="ul"
+              aria-label="Records"
+              sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+            >
+              {records.map((record) => (
+                <RecordCard
+                  key={record.id}
+                  record={record}
+                  onMenu={(anchor) => onRecordMenu(anchor, record)}
+                />
+              ))}
+            </Box>
+          )}
         </Box>
       )}
-    </Box>
+    </LoadedView>
   );
 }
 

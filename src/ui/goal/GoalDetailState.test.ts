@@ -55,25 +55,38 @@ const entry = (amount: number) => ({ amount, note: '', date: new Date(2026, 2, 1
 afterEach(() => vi.restoreAllMocks());
 
 describe('GoalDetailState figures', () => {
-  it('starts from the handed-in figures, with a negative remainder for an over-funded goal', () => {
+  it('starts from the handed-in figures, with a negative remainder for an over-funded goal and no saving rates', () => {
     const { state } = build(fakeModel(), { savedAmount: 1200, targetAmount: 1000 });
-    expect(state.detail).toMatchObject({
-      goalSaved: 1200,
-      remaining: -200,
-      dailySaving: 0,
-      monthlySaving: 0,
-    });
+    expect(state.detail).toMatchObject({ goalSaved: 1200, remaining: -200 });
     expect(state.detail.progressPercentage).toBe(100);
+    expect(state.loadedDetail).toBeUndefined();
+    expect(state.figures.state).toBe('loading');
   });
 
-  it('keeps what it shows when a fetch fails, and says so', async () => {
+  it('keeps what it shows when a fetch fails, says so, and reads again on retry', async () => {
     const model = fakeModel();
     model.getGoalDetails.mockResolvedValueOnce(failure());
     model.getGoalTransactions.mockRejectedValueOnce(new Error('offline'));
     const { state } = build(model);
     await state.loadGoalData();
     expect(state.detail.goalSaved).toBe(700);
-    expect(state).toMatchObject({ detailFailed: true, recordsFailed: true, isLoadingRecords: false });
+    expect(state.loadedDetail).toBeUndefined();
+    expect([state.figures.state, state.records.state]).toEqual(['failed', 'failed']);
+
+    if (state.figures.state !== 'failed') throw new Error('not failed');
+    state.figures.retry();
+    await vi.waitFor(() => expect(state.figures.state).toBe('ready'));
+    expect(state.loadedDetail).toMatchObject({ dailySaving: 1, weeklySaving: 7, monthlySaving: 30 });
+  });
+
+  it('keeps the last figures of the service, rates included, when a later read fails', async () => {
+    const model = fakeModel();
+    const { state } = build(model);
+    await state.loadGoalData();
+    model.getGoalDetails.mockResolvedValueOnce(failure());
+    await state.loadGoalData();
+    expect(state.figures).toMatchObject({ state: 'failed', last: { monthlySaving: 30 } });
+    expect(state.records.state).toBe('ready');
   });
 
   it('fetches nothing for a goal without id', async () => {

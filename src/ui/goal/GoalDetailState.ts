@@ -2,6 +2,14 @@ import { ChangeNotifier } from '../../model/ChangeNotifier';
 import { GoalDetailItem, GoalModel, type GoalTransactionItem } from '../../model/GoalModel';
 import { NotificationService } from '../../services/NotificationService';
 import { debugLog, describeError } from '../../utilities/debugLog';
+import {
+  loadedData,
+  loggedRequest,
+  LoadSlot,
+  loading,
+  shownValue,
+  type Loaded,
+} from '../../utilities/loaded';
 import { ErrorToast } from '../../widgets/ErrorToast';
 import { SuccessToast } from '../../widgets/SuccessToast';
 import { goalDetailColor } from './goalFormat';
@@ -55,26 +63,28 @@ export function isValidAmount(amount: number): boolean {
  */
 export class GoalDetailState extends ChangeNotifier {
   isGoalView = true;
-  isLoadingRecords = false;
   hasChanges = false;
-  detail: GoalDetailItem;
-  records: readonly GoalTransactionItem[] = [];
-  /** The last figures fetch failed; the figures shown are older ones. */
-  detailFailed = false;
-  /** The last records fetch failed and no records have come yet. */
-  recordsFailed = false;
-  /** True once a records fetch has answered. */
-  recordsLoaded = false;
+  /** The service's figures of the goal; until they come, the view shows what the goals tab handed over. */
+  figures: Loaded<GoalDetailItem> = loading();
+  records: Loaded<readonly GoalTransactionItem[]> = loading();
   isWriting = false;
 
+  /** The goals tab's figures: saved, remaining, target and deadline are known; the saving rates are not. */
+  private readonly handedIn: GoalDetailItem;
   private disposed = false;
+  private readonly figuresSlot = new LoadSlot<GoalDetailItem>((loaded) =>
+    this.set(() => (this.figures = loaded)),
+  );
+  private readonly recordsSlot = new LoadSlot<readonly GoalTransactionItem[]>((loaded) =>
+    this.set(() => (this.records = loaded)),
+  );
 
   constructor(
     readonly goal: GoalDetailProps,
     private readonly deps: GoalDetailDependencies = {},
   ) {
     super();
-    this.detail = new GoalDetailItem(
+    this.handedIn = new GoalDetailItem(
       goal.savedAmount,
       goal.targetAmount - goal.savedAmount,
       goal.targetAmount,
@@ -99,6 +109,18 @@ export class GoalDetailState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.figuresSlot.close();
+    this.recordsSlot.close();
+  }
+
+  /** The figures shown: the service's last good ones, else the handed-in ones. */
+  get detail(): GoalDetailItem {
+    return shownValue(this.figures) ?? this.handedIn;
+  }
+
+  /** The service's figures, with the saving rates that only it computes; undefined until a read has answered. */
+  get loadedDetail(): GoalDetailItem | undefined {
+    return shownValue(this.figures);
   }
 
   get goalColor(): string {
@@ -123,49 +145,27 @@ export class GoalDetailState extends ChangeNotifier {
     this.set(() => (this.isGoalView = goalView));
   }
 
+  /** The figures, then the records. A goal without id was never stored: it has no records to read. */
   async loadGoalData(): Promise<void> {
     const id = this.goal.goalId;
-    if (id === null) return;
-    try {
-      const result = await this.model.getGoalDetails(id);
-      if (result.isSuccessful && result.data !== null) {
-        const data = result.data;
-        this.set(() => {
-          this.detail = data;
-          this.detailFailed = false;
-        });
-      } else {
-        this.set(() => (this.detailFailed = true));
-      }
-      await this.loadTransactions();
-    } catch (error) {
-      debugLog(`Error loading goal data: ${describeError(error)}`);
-      this.set(() => (this.detailFailed = true));
+    if (id === null) {
+      this.recordsSlot.resolve([]);
+      return;
     }
+    await this.figuresSlot.run(
+      loggedRequest('Error loading goal data: ', async () => loadedData(await this.model.getGoalDetails(id))),
+    );
+    await this.loadTransactions();
   }
 
   async loadTransactions(): Promise<void> {
     const id = this.goal.goalId;
     if (id === null) return;
-    this.set(() => (this.isLoadingRecords = true));
-    try {
-      const result = await this.model.getGoalTransactions(id);
-      if (result.isSuccessful && result.data !== null) {
-        const data = result.data;
-        this.set(() => {
-          this.records = data;
-          this.recordsLoaded = true;
-          this.recordsFailed = false;
-        });
-      } else {
-        this.set(() => (this.recordsFailed = true));
-      }
-    } catch (error) {
-      debugLog(`Error loading transactions: ${describeError(error)}`);
-      this.set(() => (this.recordsFailed = true));
-    } finally {
-      this.set(() => (this.isLoadingRecords = false));
-    }
+    await this.recordsSlot.run(
+      loggedRequest('Error loading transactions: ', async () =>
+        loadedData(await this.model.getGoalTransactions(id)),
+      ),
+    );
   }
 
   /** The deposit of the add-money sheet, which has closed by now; then the milestone check. */

@@ -71,7 +71,7 @@ describe('GoalPage', () => {
       ok({ items: [goalJson(1)] }),
     ];
     mountPage(<GoalPage pageKey="goal_1" />);
-    expect(await screen.findByText("Couldn't load your goals.")).toBeInTheDocument();
+    expect(await screen.findByText('Your goals could not be loaded.')).toBeInTheDocument();
     expect(screen.queryByText(/haven't created any goals/)).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { name: 'Goals' })).toBeInTheDocument();

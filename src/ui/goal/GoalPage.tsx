@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Plus } from 'lucide-react';
 import { useBottomNavigatorModel } from '../../AppProviders';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/routes';
 import { assetUrl } from '../../utilities/assets';
+import { isFailed } from '../../utilities/loaded';
 import { useListenable } from '../../utilities/useListenable';
+import { LoadFailedNotice } from '../../widgets/LoadFailedNotice';
 import { openMonthYearPicker } from '../../widgets/monthYearPicker';
 import {
   CoachStep,
@@ -19,11 +20,12 @@ import { BOTTOM_BAR_CLEARANCE } from '../mainLayout/tabs';
 import { GoalCard } from './GoalCard';
 import { GoalDetail } from './GoalDetail';
 import { GoalHeader, HEADER_MAX_EXTENT } from './GoalHeader';
-import { accent, CentredSpinner, MainButton, RoundBackButton } from './goalLook';
+import { CentredSpinner, MainButton, RoundBackButton } from './goalLook';
 import { GoalPageState } from './GoalPageState';
 import { NewGoalPage } from './NewGoalPage';
 
 export const GOALS_TOUR = 'goals';
+const GOALS_NOT_LOADED = 'Your goals could not be loaded.';
 
 /** The cards drawn with the list's first frame, about what its first view holds; the others follow a few a frame. */
 const FIRST_CARDS = 5;
@@ -136,10 +138,19 @@ export function GoalPage({ pageKey }: GoalPageProps) {
   const pickMonth = async () => state.applyPickedMonth(await openMonthYearPicker(navigator));
 
   const goals = state.goals;
+  const totals = state.totals;
   const cardsDrawn = useCardsDrawn(goals.length);
+  const failedRead = isFailed(state.goalList) ? state.goalList : null;
+  const notice = failedRead && <LoadFailedNotice message={GOALS_NOT_LOADED} onRetry={failedRead.retry} />;
   let body;
-  if (state.isLoading) {
-    body = <CentredSpinner label="Loading goals" />;
+  if (totals === undefined) {
+    body = failedRead ? (
+      <EmptyFrame onBack={toHome} title="Goals">
+        <LoadFailedNotice variant="block" message={GOALS_NOT_LOADED} onRetry={failedRead.retry} />
+      </EmptyFrame>
+    ) : (
+      <CentredSpinner label="Loading goals" />
+    );
   } else if (goals.length > 0) {
     body = (
       <Box
@@ -152,9 +163,9 @@ export function GoalPage({ pageKey }: GoalPageProps) {
             shrink={shrink}
             maxExtent={headerExtent}
             onMeasure={setHeaderExtent}
-            totalSaved={state.totalSaved}
-            totalTarget={state.totalTarget}
-            completedCount={state.completedCount}
+            totalSaved={totals.totalSaved}
+            totalTarget={totals.totalTarget}
+            completedCount={totals.completedCount}
             monthYearText={state.monthYearText}
             onBack={toHome}
             onPreviousMonth={() => state.changeMonth(-1)}
@@ -163,7 +174,7 @@ export function GoalPage({ pageKey }: GoalPageProps) {
           />
         </Box>
         <Box sx={{ height: headerExtent + 48 }} />
-        {state.loadFailed && <LoadFailedNotice onRetry={() => void state.loadGoals()} compact />}
+        {notice && <Box sx={{ mx: 2, mb: 2 }}>{notice}</Box>}
         <Box
           component="ul"
           aria-label="Goals"
@@ -178,14 +189,8 @@ export function GoalPage({ pageKey }: GoalPageProps) {
         <Box sx={{ height: `calc(130px + ${bottomSpace})` }} />
       </Box>
     );
-  } else if (state.loadFailed) {
-    body = (
-      <EmptyFrame onBack={toHome} title="Goals">
-        {<LoadFailedNotice onRetry={() => void state.loadGoals()} />}
-      </EmptyFrame>
-    );
   } else {
-    body = <EmptyState onBack={toHome} />;
+    body = <EmptyState onBack={toHome} notice={notice} />;
   }
 
   return (
@@ -247,9 +252,11 @@ function EmptyFrame({ onBack, title, children }: { onBack: () => void; title: st
   );
 }
 
-function EmptyState({ onBack }: { onBack: () => void }) {
+/** No goals in the last answer; a refresh that failed since says so above it. */
+function EmptyState({ onBack, notice }: { onBack: () => void; notice: ReactNode }) {
   return (
     <EmptyFrame onBack={onBack} title="Saving Goals">
+      {notice}
       <Box
         component="img"
         src={assetUrl('assets/icons/Goals-empty.svg')}
@@ -260,34 +267,5 @@ function EmptyState({ onBack }: { onBack: () => void }) {
         {"You haven't created any goals yet!\nCreate your first goal :)"}
       </Typography>
     </EmptyFrame>
-  );
-}
-
-/** A read that failed: said in the tab's own look, with a way to try again; what was shown stays. */
-function LoadFailedNotice({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        mx: compact ? 2 : 0,
-        mb: compact ? 2 : 0,
-        display: 'flex',
-        flexDirection: compact ? 'row' : 'column',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: compact ? 1 : 2,
-        px: compact ? 2 : 0,
-        py: compact ? 0.5 : 0,
-        borderRadius: 3,
-        bgcolor: compact ? 'rgba(255, 82, 82, 0.12)' : 'transparent',
-      }}
-    >
-      <Typography sx={{ color: '#FFFFFF', fontSize: compact ? 14 : 16, textAlign: 'center' }}>
-        {compact ? "Couldn't refresh your goals." : "Couldn't load your goals."}
-      </Typography>
-      <Button onClick={onRetry} sx={{ minHeight: 48, color: accent, textTransform: 'none', fontWeight: 700 }}>
-        Retry
-      </Button>
-    </Box>
   );
 }

@@ -32,37 +32,51 @@ describe('GoalPageState loads', () => {
   it('shows a held list at once, without the spinner, and takes the fresh one behind it', async () => {
     const model = fakeModel([goal(1, 10, 100)], [[goal(1, 50, 100), goal(2, 0, 0)]]);
     const state = new GoalPageState({ goals: () => model });
-    expect(state.isLoading).toBe(false);
+    expect(state.goalList.state).toBe('ready');
     expect(state.goals.map((g) => g.savedText)).toEqual(['€10']);
 
     await state.loadGoals();
     await flush();
     expect(model.getGoalList).toHaveBeenCalledWith({ forceRefresh: true });
     expect(state.goals.map((g) => g.savedText)).toEqual(['€50', '€0']);
-    expect(state.totalSaved).toBe(50);
+    expect(state.totals?.totalSaved).toBe(50);
   });
 
   it('counts complete goals by progress, and a goal without a target as 0 %', async () => {
     const model = fakeModel(null, [[goal(1, 100, 100), goal(2, 150, 100), goal(3, 10, 0), goal(4, 99, 100)]]);
     const state = new GoalPageState({ goals: () => model });
     await state.loadGoals();
-    expect(state.completedCount).toBe(2);
-    expect(state.totalTarget).toBe(300);
+    expect(state.totals).toMatchObject({ completedCount: 2, totalTarget: 300 });
     expect(state.goals[1].progress).toBe(100);
   });
 
   it.each([
     ['an unsuccessful answer', null],
     ['a thrown error', new Error('offline')],
-  ])('after %s stops the spinner, keeps the list and says the load failed', async (_case, failure) => {
-    const model = fakeModel(null, [failure, [goal(1, 5, 10)]]);
+  ])(
+    'after %s has no list and no totals to show, says the load failed, and reads on retry',
+    async (_case, failure) => {
+      const model = fakeModel(null, [failure, [goal(1, 5, 10)]]);
+      const state = new GoalPageState({ goals: () => model });
+      await state.loadGoals();
+      expect(state.goalList.state).toBe('failed');
+      expect(state.goalItems).toBeUndefined();
+      expect(state.totals).toBeUndefined();
+
+      if (state.goalList.state === 'failed') state.goalList.retry();
+      await flush();
+      expect(state.goalList.state).toBe('ready');
+      expect(state.goalItems).toHaveLength(1);
+    },
+  );
+
+  it('keeps the held list and its totals when the refresh behind it fails', async () => {
+    const model = fakeModel([goal(1, 10, 100)], [null]);
     const state = new GoalPageState({ goals: () => model });
     await state.loadGoals();
-    expect(state).toMatchObject({ isLoading: false, loadFailed: true, goalItems: [] });
-
-    await state.loadGoals();
-    expect(state).toMatchObject({ isLoading: false, loadFailed: false });
-    expect(state.goalItems).toHaveLength(1);
+    await flush();
+    expect(state.goalList).toMatchObject({ state: 'failed', last: [{ id: 1 }] });
+    expect(state.totals?.totalSaved).toBe(10);
   });
 
   it('changes nothing once the tab has gone', async () => {
@@ -71,7 +85,7 @@ describe('GoalPageState loads', () => {
     const load = state.loadGoals();
     state.dispose();
     await load;
-    expect(state.goalItems).toEqual([]);
+    expect(state.goalItems).toBeUndefined();
   });
 });
 
@@ -82,11 +96,11 @@ describe('GoalPageState results', () => {
       const model = fakeModel([goal(1, 10, 100)], [[goal(1, 60, 100)]]);
       const state = new GoalPageState({ goals: () => model });
       const spinner: boolean[] = [];
-      state.addListener(() => spinner.push(state.isLoading));
+      state.addListener(() => spinner.push(state.goalItems === undefined));
       await state.afterDetail({ action });
       expect(model.clearCache).toHaveBeenCalled();
       expect(spinner).not.toContain(true);
-      expect(state.totalSaved).toBe(60);
+      expect(state.totals?.totalSaved).toBe(60);
     },
   );
 

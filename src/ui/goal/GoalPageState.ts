@@ -1,6 +1,14 @@
 import { ChangeNotifier } from '../../model/ChangeNotifier';
 import { GoalModel, type GoalListItem } from '../../model/GoalModel';
-import { debugLog, describeError } from '../../utilities/debugLog';
+import {
+  loadedData,
+  loggedRequest,
+  LoadSlot,
+  loading,
+  ready,
+  shownValue,
+  type Loaded,
+} from '../../utilities/loaded';
 import { getIconPath } from './goalIcons';
 import { euroText, goalListColor, monthYearText, steppedMonth } from './goalFormat';
 
@@ -32,28 +40,45 @@ export interface GoalPageDependencies {
   now?: () => Date;
 }
 
+/** The header's tiles, summed over the whole list shown. */
+export interface GoalTotals {
+  totalSaved: number;
+  totalTarget: number;
+  completedCount: number;
+}
+
+function totalsOf(list: readonly GoalListItem[]): GoalTotals {
+  let saved = 0;
+  let target = 0;
+  let completed = 0;
+  for (const item of list) {
+    saved += item.goalSaving;
+    target += item.targetAmount;
+    if (item.progress >= 100) completed += 1;
+  }
+  return { totalSaved: saved, totalTarget: target, completedCount: completed };
+}
+
 /**
  * The goals tab: the list with its totals and the month in the header. Loads are not ordered against each
  * other: they all fetch the same list, so whichever answers last is as fresh as any.
  */
 export class GoalPageState extends ChangeNotifier {
   selectedMonth: Date;
-  isLoading = true;
-  goalItems: readonly GoalListItem[] = [];
-  totalSaved = 0;
-  totalTarget = 0;
-  completedCount = 0;
-  /** The last fetch failed: what is shown may be stale, or missing. */
-  loadFailed = false;
+  goalList: Loaded<readonly GoalListItem[]>;
 
   private disposed = false;
+  private readonly slot: LoadSlot<readonly GoalListItem[]>;
+  private derivedFrom: readonly GoalListItem[] | undefined;
+  private derived: { cards: GoalCardModel[]; totals: GoalTotals } | undefined;
 
   constructor(private readonly deps: GoalPageDependencies = {}) {
     super();
     this.selectedMonth = (deps.now ?? (() => new Date()))();
     // Taken at once so the first frame shows a list the model already holds, without the spinner.
     const cached = this.model.cachedGoals;
-    if (cached !== null) this.takeList(cached);
+    this.goalList = cached === null ? loading() : ready(cached);
+    this.slot = new LoadSlot((loaded) => this.set(() => (this.goalList = loaded)), this.goalList);
   }
 
   private get model() {
@@ -66,10 +91,30 @@ export class GoalPageState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.slot.close();
+  }
+
+  /** The list shown: the one read last, kept while it is read again and after a read that failed. */
+  get goalItems(): readonly GoalListItem[] | undefined {
+    return shownValue(this.goalList);
   }
 
   get goals(): GoalCardModel[] {
-    return this.goalItems.map(goalCardModel);
+    return this.view?.cards ?? [];
+  }
+
+  /** Undefined while no list has been read: the tiles have nothing to be summed over. */
+  get totals(): GoalTotals | undefined {
+    return this.view?.totals;
+  }
+
+  private get view() {
+    const list = this.goalItems;
+    if (list !== this.derivedFrom) {
+      this.derivedFrom = list;
+      this.derived = list && { cards: list.map(goalCardModel), totals: totalsOf(list) };
+    }
+    return this.derived;
   }
 
   get monthYearText(): string {
@@ -78,68 +123,34 @@ export class GoalPageState extends ChangeNotifier {
 
   /** The list item a card stands for; the first one when no id matches. */
   itemFor(id: number | null): GoalListItem | undefined {
-    return this.goalItems.find((item) => item.id === id) ?? this.goalItems[0];
+    const list = this.goalItems ?? [];
+    return list.find((item) => item.id === id) ?? list[0];
   }
 
+  /**
+   * A list the model holds is shown at once and read again behind it. Without one the spinner stands until the
+   * answer, unless the reload is forced: then the list on screen stays until the answer replaces it.
+   */
   async loadGoals({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     const model = this.model;
-    try {
-      if (forceRefresh) model.clearCache();
-      const cached = model.cachedGoals;
-      if (cached !== null) {
-        this.updateGoalsUI(cached);
-        void this.refreshInBackground();
-        return;
-      }
-      if (!forceRefresh) this.set(() => (this.isLoading = true));
-      const result = await model.getGoalList({ forceRefresh: true });
-      if (result.isSuccessful && result.data !== null) {
-        this.updateGoalsUI(result.data);
-      } else {
-        this.set(() => {
-          this.isLoading = false;
-          this.loadFailed = true;
-        });
-      }
-    } catch (error) {
-      debugLog(`Error loading goals: ${describeError(error)}`);
-      this.set(() => {
-        this.isLoading = false;
-        this.loadFailed = true;
-      });
+    if (forceRefresh) model.clearCache();
+    const cached = model.cachedGoals;
+    if (cached !== null) {
+      this.slot.resolve(cached);
+      void this.refreshInBackground();
+      return;
     }
+    await this.slot.run(this.read('Error loading goals: '), forceRefresh ? 'always' : 'never');
   }
 
   async refreshInBackground(): Promise<void> {
-    try {
-      const result = await this.model.getGoalList({ forceRefresh: true });
-      if (result.isSuccessful && result.data !== null) this.updateGoalsUI(result.data);
-      else this.set(() => (this.loadFailed = true));
-    } catch (error) {
-      debugLog(`Error refreshing goals: ${describeError(error)}`);
-      this.set(() => (this.loadFailed = true));
-    }
+    await this.slot.run(this.read('Error refreshing goals: '), 'always');
   }
 
-  updateGoalsUI(list: readonly GoalListItem[]): void {
-    this.set(() => this.takeList(list));
-  }
-
-  private takeList(list: readonly GoalListItem[]): void {
-    let saved = 0;
-    let target = 0;
-    let completed = 0;
-    for (const item of list) {
-      saved += item.goalSaving;
-      target += item.targetAmount;
-      if (item.progress >= 100) completed += 1;
-    }
-    this.goalItems = list;
-    this.totalSaved = saved;
-    this.totalTarget = target;
-    this.completedCount = completed;
-    this.isLoading = false;
-    this.loadFailed = false;
+  private read(logPrefix: string): () => Promise<readonly GoalListItem[]> {
+    return loggedRequest(logPrefix, async () =>
+      loadedData(await this.model.getGoalList({ forceRefresh: true })),
+    );
   }
 
   changeMonth(delta: number): void {

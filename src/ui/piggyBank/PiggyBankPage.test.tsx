@@ -90,6 +90,19 @@ describe('PiggyBankPage', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it('keeps the figures of an earlier visit when the read behind them fails, and says so under its header', async () => {
+    bank.total = 80;
+    await PiggyBankModel.instance.getPiggyBankData({ forceRefresh: true });
+    bank.total = 'down';
+    mountPage(<PiggyBankPage />);
+
+    expect(screen.getByRole('group', { name: 'Total Savings' })).toHaveTextContent('€80.00');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Your piggy bank could not be loaded.');
+    expect(screen.getByRole('group', { name: 'Total Savings' })).toHaveTextContent('€80.00');
+    expect(screen.getByRole('heading', { name: 'Piggy bank' })).toBeInTheDocument();
+    expect(button('Back')).toBeInTheDocument();
+  });
+
   it('lists the movements newest first with their signs, and the balance', async () => {
     bank.total = 60;
     bank.movements = [

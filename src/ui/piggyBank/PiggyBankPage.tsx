@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ArrowLeft, Minus, Plus, ReceiptText, TrendingDown, TrendingUp, Upload } from 'lucide-react';
@@ -12,9 +11,10 @@ import { assetUrl } from '../../utilities/assets';
 import { formatCurrency, formatTransactionDate } from '../../utilities/formatting';
 import { useListenable } from '../../utilities/useListenable';
 import { AssetIcon } from '../../widgets/AssetIcon';
+import { LoadedView } from '../../widgets/LoadFailedNotice';
 import { useTutorialContext } from '../../widgets/TutorialHelper';
 import { PageFrame } from '../home/transactions/PageFrame';
-import { PiggyBankPageState } from './PiggyBankPageState';
+import { PiggyBankPageState, type PiggyBankFigures } from './PiggyBankPageState';
 import { blueGradient, openAddMoneySheet, openTransferSheet } from './PiggyBankSheets';
 import { growthBadge, monthProgress } from './piggyBankRules';
 import { checkPiggyBankTutorial, type PiggyBankTourKeys } from './piggyBankTour';
@@ -161,31 +161,6 @@ function EmptyState({ creating, onCreate }: { creating: boolean; onCreate: () =>
         }}
       >
         Create piggy bank
-      </Button>
-    </Box>
-  );
-}
-
-function LoadError({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{ m: 2, p: 2, borderRadius: 3, bgcolor: cardColour, display: 'flex', alignItems: 'center', gap: 2 }}
-    >
-      <Typography sx={{ flex: 1, color: '#FFFFFF', fontSize: 14 }}>
-        Your piggy bank could not be loaded.
-      </Typography>
-      <Button
-        variant="outlined"
-        onClick={onRetry}
-        sx={{
-          minHeight: 48,
-          textTransform: 'none',
-          color: '#FFFFFF',
-          borderColor: 'rgba(255, 255, 255, 0.4)',
-        }}
-      >
-        Retry
       </Button>
     </Box>
   );
@@ -378,6 +353,31 @@ function TransactionHistory({
   );
 }
 
+function PiggyBankBody({
+  figures,
+  keys,
+  onAdd,
+  onTransfer,
+}: {
+  figures: PiggyBankFigures;
+  keys: ReturnType<typeof useTourKeys>;
+  onAdd: () => void;
+  onTransfer: () => void;
+}) {
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
+        <TotalSavingsCard total={figures.totalSavings} targetKey={keys.totalSavingsKey} />
+        <ActionButtons targetKey={keys.actionsKey} onAdd={onAdd} onTransfer={onTransfer} />
+        {figures.monthlyGrowth !== null && (
+          <MonthlyGrowthCard growth={figures.monthlyGrowth} today={new Date()} />
+        )}
+        <TransactionHistory movements={figures.transactions} targetKey={keys.historyKey} />
+      </Box>
+    </Box>
+  );
+}
+
 /** The piggy bank: its balance, this month's growth and every movement, with deposits and transfers. */
 export function PiggyBankPage() {
   const navigator = useNavigator();
@@ -410,48 +410,32 @@ export function PiggyBankPage() {
     if (await state.createPiggyBankAndAddMoney()) showAddMoneyDialog();
   };
 
-  const retry = () => void state.loadData();
-
-  let body;
-  if (state.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  } else if (!state.hasPiggyBank) {
-    body = state.loadFailed ? (
-      <LoadError onRetry={retry} />
-    ) : (
-      <EmptyState creating={state.isCreating} onCreate={() => void createPiggyBankAndAddMoney()} />
-    );
-  } else {
-    body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
-        {state.loadFailed && <LoadError onRetry={retry} />}
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 2 }}>
-          <TotalSavingsCard total={state.totalSavings} targetKey={keys.totalSavingsKey} />
-          <ActionButtons
-            targetKey={keys.actionsKey}
-            onAdd={showAddMoneyDialog}
-            onTransfer={() => void showTransferToGoalDialog()}
-          />
-          {state.hasMonthlyGrowth && state.monthlyGrowth !== null && (
-            <MonthlyGrowthCard growth={state.monthlyGrowth} today={new Date()} />
-          )}
-          <TransactionHistory movements={state.transactions} targetKey={keys.historyKey} />
-        </Box>
-      </Box>
-    );
-  }
-
-  if (state.isLoading) {
-    return <PageFrame>{body}</PageFrame>;
-  }
   return (
     <PageFrame>
       <Header />
-      {body}
+      <LoadedView
+        loaded={state.piggyBank}
+        failedMessage="Your piggy bank could not be loaded."
+        placeBanner={(banner, content) => (
+          <>
+            <Box sx={{ m: 2, mb: 0 }}>{banner}</Box>
+            {content}
+          </>
+        )}
+      >
+        {(figures) =>
+          figures === null ? (
+            <EmptyState creating={state.isCreating} onCreate={() => void createPiggyBankAndAddMoney()} />
+          ) : (
+            <PiggyBankBody
+              figures={figures}
+              keys={keys}
+              onAdd={showAddMoneyDialog}
+              onTransfer={() => void showTransferToGoalDialog()}
+            />
+          )
+        }
+      </LoadedView>
     </PageFrame>
   );
 }

@@ -4,6 +4,14 @@ import { ChangeNotifier } from '../../model/ChangeNotifier';
 import { GoalModel } from '../../model/GoalModel';
 import { NO_PIGGY_BANK, PiggyBankModel } from '../../model/PiggyBankModel';
 import { debugLog, describeError } from '../../utilities/debugLog';
+import {
+  loadedData,
+  loggedRequest,
+  LoadSlot,
+  loading,
+  shownValue,
+  type Loaded,
+} from '../../utilities/loaded';
 import { formatCurrency } from '../../utilities/formatting';
 import { ErrorToast } from '../../widgets/ErrorToast';
 import type { GoalData } from '../../widgets/GoalPicker';
@@ -28,30 +36,34 @@ export interface PiggyBankPageDependencies {
 /** What a sheet is told when its request has answered: it closes itself then. */
 export type CloseSheet = () => void;
 
+/** The piggy bank as the screen shows it; growth is null until a read from the service has computed it. */
+export interface PiggyBankFigures {
+  totalSavings: number;
+  /** Newest first. */
+  transactions: readonly PiggyBankTransaction[];
+  monthlyGrowth: number | null;
+}
+
 /**
  * The piggy-bank screen's figures and what moves them. A read that failed is kept apart from a read the service
- * answered with "there is none", so the offer to create a piggy bank is never made to someone who has one.
+ * answered with "there is none" (a ready null), so the offer to create a piggy bank is never made to someone who
+ * has one.
  */
 export class PiggyBankPageState extends ChangeNotifier {
-  totalSavings = 0;
-  monthlyGrowth: number | null = null;
-  hasMonthlyGrowth = false;
-  transactions: PiggyBankTransaction[] = [];
-  isLoading = true;
-  hasPiggyBank = false;
-  /** The last full load failed; the screen says so and offers to try again. */
-  loadFailed = false;
+  piggyBank: Loaded<PiggyBankFigures | null> = loading();
   isCreating = false;
   isOpeningTransfer = false;
 
   private disposed = false;
-  private latestLoad = 0;
+  private readonly slot = new LoadSlot<PiggyBankFigures | null>((loaded) =>
+    this.update(() => (this.piggyBank = loaded)),
+  );
 
   constructor(private readonly deps: PiggyBankPageDependencies = {}) {
     super();
   }
 
-  private get piggyBank(): PiggyBankReads {
+  private get piggyBankModel(): PiggyBankReads {
     return this.deps.piggyBank?.() ?? PiggyBankModel.instance;
   }
 
@@ -63,64 +75,39 @@ export class PiggyBankPageState extends ChangeNotifier {
     return !this.disposed;
   }
 
+  /** The balance shown, which the transfer sheet offers at most; 0 while there is none to show. */
+  get totalSavings(): number {
+    return shownValue(this.piggyBank)?.totalSavings ?? 0;
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.slot.close();
   }
 
+  /**
+   * Shows what the model kept from an earlier visit at once and reads it again behind it; without that, the
+   * spinner stands until the service answers (after a write, too: the model forgot its data then).
+   */
   async loadData(): Promise<void> {
-    const load = ++this.latestLoad;
-    const cached = this.piggyBank.cachedData;
-    if (cached !== null) {
-      this.update(() => {
-        this.totalSavings = cached.totalSavings;
-        this.transactions = newestFirst(cached.transactions);
-        this.hasPiggyBank = true;
-        this.isLoading = false;
-        this.loadFailed = false;
-      });
-      void this.refreshInBackground();
+    const cached = this.piggyBankModel.cachedData;
+    if (cached === null) {
+      await this.slot.run(this.read('Error loading piggy bank data: '), 'never');
       return;
     }
-    this.update(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
-    });
-    try {
-      const answer = await this.piggyBank.getPiggyBankData({ forceRefresh: true });
-      const growth = await this.piggyBank.calculateMonthlyGrowth();
-      if (load !== this.latestLoad) return;
-      const data = answer.data;
-      if (!answer.isSuccessful || data === null) {
-        const none = answer.extra?.[NO_PIGGY_BANK] === true;
-        this.update(() => {
-          if (none) this.hasPiggyBank = false;
-          this.loadFailed = !none;
-          this.isLoading = false;
-        });
-        return;
-      }
-      this.update(() => this.takeOver(data, growth));
-    } catch (error) {
-      debugLog(`Error loading piggy bank data: ${describeError(error)}`);
-      if (load !== this.latestLoad) return;
-      this.update(() => {
-        this.loadFailed = true;
-        this.isLoading = false;
-      });
-    }
+    // The growth is not known from the kept data; the card waits for the read.
+    this.slot.resolve({ ...figuresOf(cached), monthlyGrowth: null });
+    void this.slot.run(this.read('Error refreshing piggy bank data: '), 'always');
   }
 
-  async refreshInBackground(): Promise<void> {
-    const load = this.latestLoad;
-    try {
-      const answer = await this.piggyBank.getPiggyBankData({ forceRefresh: true });
-      const growth = await this.piggyBank.calculateMonthlyGrowth();
-      const data = answer.data;
-      if (!answer.isSuccessful || data === null || load !== this.latestLoad) return;
-      this.update(() => this.takeOver(data, growth));
-    } catch (error) {
-      debugLog(`Error refreshing piggy bank data: ${describeError(error)}`);
-    }
+  private read(logPrefix: string): () => Promise<PiggyBankFigures | null> {
+    return loggedRequest(logPrefix, async () => {
+      const model = this.piggyBankModel;
+      const answer = await model.getPiggyBankData({ forceRefresh: true });
+      const growth = await model.calculateMonthlyGrowth();
+      if (answer.extra?.[NO_PIGGY_BANK] === true) return null;
+      return { ...figuresOf(loadedData(answer)), monthlyGrowth: growth };
+    });
   }
 
   /** Creates the piggy bank; true when the Add Money sheet should follow. */
@@ -128,7 +115,7 @@ export class PiggyBankPageState extends ChangeNotifier {
     if (this.isCreating) return false;
     this.update(() => (this.isCreating = true));
     try {
-      if (!(await this.piggyBank.createPiggyBank())) return false;
+      if (!(await this.piggyBankModel.createPiggyBank())) return false;
       await this.loadData();
       return this.mounted;
     } finally {
@@ -140,7 +127,7 @@ export class PiggyBankPageState extends ChangeNotifier {
   async addMoney(amount: number, note: string, closeSheet: CloseSheet): Promise<void> {
     try {
       debugLog(`Adding money: ${amount}`);
-      const added = await this.piggyBank.addMoney(amount, note.trim());
+      const added = await this.piggyBankModel.addMoney(amount, note.trim());
       debugLog(`Add money result: ${added}`);
       closeSheet();
       if (added) {
@@ -175,7 +162,7 @@ export class PiggyBankPageState extends ChangeNotifier {
   /** The transfer of the Transfer to Goal sheet; the sheet has run every check. */
   async transferToGoal(goal: GoalData, amount: number, closeSheet: CloseSheet): Promise<void> {
     try {
-      const moved = await this.piggyBank.transferToGoal(goal.id, goal.name, amount);
+      const moved = await this.piggyBankModel.transferToGoal(goal.id, goal.name, amount);
       closeSheet();
       if (moved) {
         this.goals.clearCache();
@@ -190,19 +177,13 @@ export class PiggyBankPageState extends ChangeNotifier {
     }
   }
 
-  private takeOver(data: PiggyBankData, growth: number | null): void {
-    this.totalSavings = data.totalSavings;
-    this.transactions = newestFirst(data.transactions);
-    this.monthlyGrowth = growth;
-    this.hasMonthlyGrowth = growth !== null;
-    this.hasPiggyBank = true;
-    this.isLoading = false;
-    this.loadFailed = false;
-  }
-
   private update(change: () => void): void {
     if (this.disposed) return;
     change();
     this.notifyListeners();
   }
+}
+
+function figuresOf(data: PiggyBankData): Omit<PiggyBankFigures, 'monthlyGrowth'> {
+  return { totalSavings: data.totalSavings, transactions: newestFirst(data.transactions) };
 }
