@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -142,6 +142,23 @@ describe('the allocation editor', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Update Budget' }));
     expect(lastToast()).toBe(INCOME_REQUIRED);
     expect(service.writes).toEqual([]);
+  });
+
+  it('says an income it could not read failed, draws no split from an income of 0, and reads on retry', async () => {
+    service.months.set(thisMonth, [wireBudget(1, 2, 600)]);
+    server.use(
+      http.get(api('MonthlyIncome/GetMonthlyIncome'), () => HttpResponse.json({}, { status: 404 }), {
+        once: true,
+      }),
+    );
+    openEditor(0);
+
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent("This month's budgets could not be loaded.");
+    expect(screen.queryByRole('textbox', { name: 'Food' })).not.toBeInTheDocument();
+    fireEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(field('Food').value).toBe('600'));
+    expect(screen.getByRole('status', { name: 'Food share' })).toHaveTextContent('20%');
   });
 
   it('reads back budgets known without ids before writing them', async () => {

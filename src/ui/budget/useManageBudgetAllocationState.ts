@@ -8,7 +8,7 @@ import { MainModel } from '../../model/MainModel';
 import type { Navigator } from '../../navigation/Navigator';
 import type { Route } from '../../navigation/routes';
 import { debugLog, describeError } from '../../utilities/debugLog';
-import { LoadSlot, loading, type Loaded } from '../../utilities/loaded';
+import { LoadFailure, loggedRequest, LoadSlot, loading, type Loaded } from '../../utilities/loaded';
 import { BlockingProgressDialog } from '../../widgets/BlockingProgressDialog';
 import { ErrorToast } from '../../widgets/ErrorToast';
 import { SuccessToast } from '../../widgets/SuccessToast';
@@ -44,17 +44,17 @@ function reduce(allocation: Allocation | null, action: Action): Allocation | nul
 export const INCOME_REQUIRED = 'Set your monthly income before adjusting budgets.';
 export const PARTIAL_SAVE_FAILED = 'Some budgets could not be saved. The month has been reloaded.';
 
+/**
+ * The income the service holds, or null for an answer that carries none. A read that fails rejects: the split
+ * would otherwise be drawn from an income of 0 that nobody set.
+ */
 async function incomeFromService(): Promise<number | null> {
-  try {
-    const token = await MainModel.instance.getJWT();
-    const response = await ApiConnection.instance.makeGetRequest('MonthlyIncome/GetMonthlyIncome', token);
-    const data = response.data.data;
-    if (response.statusCode !== 200 || data === undefined || data === null) return null;
-    return isJsonMap(data) ? readNumber(data, 'monthlyAmount', 0) : 0;
-  } catch (error) {
-    debugLog(`Error fetching monthly income on Manage Budget: ${describeError(error)}`);
-    return null;
-  }
+  const token = await MainModel.instance.getJWT();
+  const response = await ApiConnection.instance.makeGetRequest('MonthlyIncome/GetMonthlyIncome', token);
+  if (response.statusCode !== 200) throw new LoadFailure([]);
+  const data = response.data.data;
+  if (data === undefined || data === null) return null;
+  return isJsonMap(data) ? readNumber(data, 'monthlyAmount', 0) : 0;
 }
 
 function send(model: BudgetModel, write: BudgetWrite, year: number, month: number): Promise<boolean> {
@@ -132,7 +132,7 @@ export function useManageBudgetAllocationState({
   }, [model, target]);
 
   useEffect(() => {
-    void slot.run(readTarget, 'never');
+    void slot.run(loggedRequest('Error fetching monthly income on Manage Budget: ', readTarget), 'never');
     return () => slot.close();
   }, [slot, readTarget]);
 
