@@ -28,6 +28,20 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware checks build a program per tsconfig, so they cover only the app's and the service's code.
+    files: ['src/**/*.{ts,tsx}', 'shared/**/*.ts', 'server/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**/*.ts', '*.config.ts', 'src/utilities/debugLog.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -21,10 +21,10 @@ export async function recordNotifications(page: Page): Promise<void> {
         super(title, options);
         window.shownNotifications.push({ title, body: options?.body ?? '' });
       }
-      static get permission() {
+      static override get permission() {
         return Original.permission;
       }
-      static requestPermission(...args: Parameters<typeof Notification.requestPermission>) {
+      static override requestPermission(...args: Parameters<typeof Notification.requestPermission>) {
         return Original.requestPermission(...args);
       }
     }

@@ -71,7 +71,10 @@ export class Navigator extends ChangeNotifier {
     return this.history.length > 1;
   }
 
-  /** Settles with the route's result once it leaves the stack (not when its animation ends). */
+  /**
+   * Settles with the route's result once it leaves the stack (not when its animation ends). It only ever
+   * resolves, so a caller that wants no result may `void` it without losing a failure.
+   */
   push<T>(route: Route<T>): Promise<T | undefined> {
     this.add(route as Route);
     this.changed();

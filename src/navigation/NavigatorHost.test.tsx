@@ -154,7 +154,9 @@ describe('NavigatorHost', () => {
     expect(screen.getByRole('dialog', { name: 'Quit' })).toHaveTextContent('Sure?');
     expect(screen.queryByRole('textbox')).toBeNull();
 
-    act(() => fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!));
+    act(() => {
+      fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    });
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -225,7 +227,9 @@ describe('System back', () => {
 });
 
 describe('Escape', () => {
-  const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+  const escape = () => {
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+  };
 
   it('closes a sheet with its result the way back does, and leaves a guarded dialog', async () => {
     const { navigator } = mount();

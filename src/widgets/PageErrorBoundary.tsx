@@ -53,13 +53,13 @@ interface State {
  * shows a short message with "Try again", and everything around it (the shell, its bar) stays usable.
  */
 export class PageErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     debugLog(`Page error: ${describeError(error)}${info.componentStack ?? ''}`);
   }
 
@@ -68,7 +68,7 @@ export class PageErrorBoundary extends Component<Props, State> {
     this.setState({ failed: false });
   };
 
-  render(): ReactNode {
+  override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
       <Box

@@ -95,7 +95,7 @@ describe('openMonthYearPicker', () => {
   });
 
   it('cannot be turned past January 2030', () => {
-    openPicker(new Date(2029, 5, 10));
+    void openPicker(new Date(2029, 5, 10));
     press('Year', 'ArrowUp', 3);
     expect(shown()).toEqual(['January', '2030']);
     press('Month', 'ArrowUp');
@@ -103,7 +103,7 @@ describe('openMonthYearPicker', () => {
   });
 
   it('cannot be turned before January 2000', () => {
-    openPicker(new Date(2000, 1, 10));
+    void openPicker(new Date(2000, 1, 10));
     press('Month', 'ArrowDown', 3);
     press('Year', 'ArrowDown');
     expect(shown()).toEqual(['January', '2000']);

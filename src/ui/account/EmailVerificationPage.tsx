@@ -69,7 +69,7 @@ export function RegisterEmailVerificationPage({ signupData }: RegisterEmailVerif
     if (!mounted.current) return;
     setIsLoading(false);
     if (result.isSuccessful) {
-      navigator.pushReplacement(
+      void navigator.pushReplacement(
         pageRoute({
           name: 'signup-income',
           builder: () => <AccountingDataEntryPageIncome signupData={signupData} />,

@@ -66,7 +66,10 @@ export function TwoFactorLoginPage({ email, password }: TwoFactorLoginPageProps)
     if (!mounted.current) return;
     setIsVerifying(false);
     if (result.isSuccessful) {
-      navigator.pushAndRemoveUntil(pageRoute({ name: 'main', builder: () => <MainLayout /> }), () => false);
+      void navigator.pushAndRemoveUntil(
+        pageRoute({ name: 'main', builder: () => <MainLayout /> }),
+        () => false,
+      );
       return;
     }
     setIsError(true);

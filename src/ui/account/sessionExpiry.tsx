@@ -20,7 +20,7 @@ export function endRefusedSession(refusedToken: string): Promise<void> {
     try {
       if ((await MainModel.instance.getJWT()) !== refusedToken) return;
       await endSession();
-      navigatorKey.currentState?.pushAndRemoveUntil(
+      void navigatorKey.currentState?.pushAndRemoveUntil(
         pageRoute({ name: 'signIn', builder: () => <LoginOrRegisterPage /> }),
         () => false,
       );

@@ -64,7 +64,7 @@ export function useLoginOrRegisterPageState(): LoginOrRegisterPageState {
   const openShell = () => {
     const shell = pageRoute({ name: 'main', builder: () => <MainLayout /> });
     if (route.isCurrent) {
-      navigator.pushReplacement(shell);
+      void navigator.pushReplacement(shell);
     } else {
       // A page opened over this one while the request ran goes too: sign-in must not stay below the shell.
       void navigator.pushAndRemoveUntil(shell, () => false);

@@ -134,7 +134,7 @@ describe('the allocation editor', () => {
   it('without an income keeps every share at 0 and refuses to save', async () => {
     service.income = { monthlyAmount: 0 };
     service.months.set(thisMonth, [wireBudget(1, 2, 600)]);
-    openEditor(0);
+    void openEditor(0);
 
     await waitFor(() => expect(field('Food').value).toBe('0'));
     type('Food', '250');
@@ -151,7 +151,7 @@ describe('the allocation editor', () => {
         once: true,
       }),
     );
-    openEditor(0);
+    void openEditor(0);
 
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent("This month's budgets could not be loaded.");

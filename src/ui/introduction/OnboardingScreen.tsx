@@ -124,7 +124,7 @@ export function OnboardingScreen() {
   const navigateToLogin = () => {
     if (leaving.current) return;
     leaving.current = true;
-    navigator.pushAndRemoveUntil(
+    void navigator.pushAndRemoveUntil(
       pageRoute({ name: 'signIn', builder: () => <LoginOrRegisterPage /> }),
       () => false,
     );

@@ -37,7 +37,9 @@ function setUp(first: ServerPages = [[entry(1), entry(2, true)]], local: Notific
     markAsRead: vi.fn(async (_id: number | string) => true),
     markAllAsRead: vi.fn(async () => true),
   };
-  const serve = (pages: ServerPages) => (server = pages);
+  const serve = (pages: ServerPages) => {
+    server = pages;
+  };
   return { state: new NotificationsPageState(model), model, asked, serve };
 }
 

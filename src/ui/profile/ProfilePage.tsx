@@ -102,13 +102,16 @@ export function ProfilePage({ pageKey }: ProfilePageProps) {
 
   const openLink = useLinkOpener();
 
+  const updateIncome = async (amount: number) => {
+    if (await state.updateMonthlyIncome(amount)) SuccessToast.show('Monthly income updated');
+    else ErrorToast.show('Failed to update monthly income');
+  };
+
   const openIncomeSheet = () =>
     openMonthlyIncomeSheet(navigator, {
       current: state.monthlyIncome,
-      onUpdate: async (amount) => {
-        if (await state.updateMonthlyIncome(amount)) SuccessToast.show('Monthly income updated');
-        else ErrorToast.show('Failed to update monthly income');
-      },
+      // The update answers every failure with false, so this promise cannot reject.
+      onUpdate: (amount) => void updateIncome(amount),
     });
 
   const logout = async () => {

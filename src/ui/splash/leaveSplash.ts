@@ -22,5 +22,5 @@ export async function leaveSplash(navigator: Navigator, isShown: () => boolean):
   });
   if (destination === null) return;
   const next = await startupRoute(destination, navigator);
-  if (isShown()) navigator.pushReplacement(next);
+  if (isShown()) void navigator.pushReplacement(next);
 }

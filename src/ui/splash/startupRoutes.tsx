@@ -57,11 +57,11 @@ export async function startupRoute(destination: StartupDestination, navigator: N
       const { PinLockScreen } = await loadPinLock();
       const lockRoute: Route = fadeRoute('pinLock', () => (
         <PinLockScreen
-          onUnlocked={() =>
+          onUnlocked={() => {
             replaceWithShell(navigator, lockRoute).catch((error: unknown) =>
               debugLog(`Opening the shell after the PIN lock failed: ${describeError(error)}`),
-            )
-          }
+            );
+          }}
         />
       ));
       return lockRoute;
@@ -76,9 +76,9 @@ async function replaceWithShell(navigator: Navigator, lockRoute: Route): Promise
   const shell = await mainLayoutRoute();
   if (!lockRoute.isActive) return;
   if (lockRoute.isCurrent) {
-    navigator.pushReplacement(shell);
+    void navigator.pushReplacement(shell);
   } else {
-    navigator.push(shell);
+    void navigator.push(shell);
     navigator.removeRoute(lockRoute);
   }
 }

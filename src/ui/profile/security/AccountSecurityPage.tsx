@@ -212,7 +212,7 @@ export function AccountSecurityPage() {
       debugLog(`Clearing the session after the account ended failed: ${describeError(error)}`);
     }
     // Also when this page was closed meanwhile: the account is gone, so no screen of it may stay.
-    navigator.pushAndRemoveUntil(
+    void navigator.pushAndRemoveUntil(
       pageRoute({ name: 'signIn', builder: () => <LoginOrRegisterPage /> }),
       () => false,
     );
