@@ -9,7 +9,7 @@ const serviceApart = {
   message: 'The service imports nothing of the app; move what both need to shared/.',
 };
 // Test support stays out of what ships: kits live in the test folders and vitest only in tests.
-const serviceProductionOnly = [
+const productionOnly = [
   { regex: 'TestKit', message: 'Test kits serve tests only; production code may not import them.' },
   { regex: '^vitest(/|$)', message: 'vitest belongs in tests and their test folders.' },
 ];
@@ -52,7 +52,12 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/testing/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [serviceApart, ...serviceProductionOnly] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [serviceApart, ...productionOnly] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: productionOnly }] },
   },
   {
     files: ['shared/**/*.ts'],

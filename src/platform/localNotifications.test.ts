@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserLocalNotifications, type LocalNotificationRequest } from './localNotifications';
-import { stubWebNotifications } from './webNotificationFake';
+import { stubWebNotifications } from '../testing/webNotificationFake';
 
 const alert: LocalNotificationRequest = {
   id: 4242,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { BrowserPushMessaging, WEB_PUSH_TOKEN_KEY, type PushEventSource, type PushMessage } from './push';
 import { InMemoryPreferences } from './testing';
-import { setVisibility, stubWebNotifications } from './webNotificationFake';
+import { setVisibility, stubWebNotifications } from '../testing/webNotificationFake';
 
 class FakeEventSource implements PushEventSource {
   onopen: ((event: Event) => void) | null = null;

@@ -13,7 +13,7 @@ import {
   shownToast,
   succeeded,
   unmountPages,
-} from './accountPagesTestKit';
+} from '../../testing/accountPagesTestKit';
 import { RegisterEmailVerificationPage, validateSignupCode } from './EmailVerificationPage';
 
 vi.mock('../accountingDataEntry/AccountingDataEntryPageIncome', () => ({

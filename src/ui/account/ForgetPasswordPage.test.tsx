@@ -10,7 +10,7 @@ import {
   shownToast,
   succeeded,
   unmountPages,
-} from './accountPagesTestKit';
+} from '../../testing/accountPagesTestKit';
 import { ForgetPasswordPage } from './ForgetPasswordPage';
 
 const field = () => screen.getByRole('textbox', { name: 'Enter your email address' });

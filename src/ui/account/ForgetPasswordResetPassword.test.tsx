@@ -10,7 +10,7 @@ import {
   shownToast,
   succeeded,
   unmountPages,
-} from './accountPagesTestKit';
+} from '../../testing/accountPagesTestKit';
 import { ForgetPasswordResetPassword } from './ForgetPasswordResetPassword';
 import { validateConfirmNewPassword, validateNewPassword } from './newPasswordRules';
 

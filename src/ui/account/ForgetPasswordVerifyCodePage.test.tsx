@@ -10,7 +10,7 @@ import {
   shownToast,
   succeeded,
   unmountPages,
-} from './accountPagesTestKit';
+} from '../../testing/accountPagesTestKit';
 import { ForgetPasswordVerifyCodePage, isExpiredCodeMessage } from './ForgetPasswordVerifyCodePage';
 
 const EXPIRED = 'The verification code has EXPIRED. Please request a new code.';

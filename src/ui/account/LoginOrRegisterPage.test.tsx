@@ -7,7 +7,14 @@ import type { Navigator } from '../../navigation/Navigator';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { pageRoute } from '../../navigation/routes';
 import { installPlatformFakes, type PlatformFakes } from '../../platform/testing';
-import { deferred, failed, routeNames, settle, succeeded, unmountPages } from './accountPagesTestKit';
+import {
+  deferred,
+  failed,
+  routeNames,
+  settle,
+  succeeded,
+  unmountPages,
+} from '../../testing/accountPagesTestKit';
 import { LoginOrRegisterPage } from './LoginOrRegisterPage';
 
 vi.mock('../mainLayout/MainLayout', () => ({ MainLayout: () => <h1>Shell</h1> }));

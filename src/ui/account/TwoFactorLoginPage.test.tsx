@@ -11,7 +11,7 @@ import {
   settle,
   succeeded,
   unmountPages,
-} from './accountPagesTestKit';
+} from '../../testing/accountPagesTestKit';
 import { elasticIn, shakeKeyframes, shakeOffset } from './twoFactorShake';
 import { TwoFactorLoginPage } from './TwoFactorLoginPage';
 

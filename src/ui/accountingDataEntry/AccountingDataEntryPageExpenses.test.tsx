@@ -5,7 +5,7 @@ import { CategoryEnum } from '../../constant/CategoryEnum';
 import { CurrencyEnum } from '../../constant/CurrencyEnum';
 import { installPlatformFakes, resetPlatformAdapters } from '../../platform/testing';
 import { AccountingDataEntryPageExpenses } from './AccountingDataEntryPageExpenses';
-import { mountStep, newSignupData, routeNames } from './setupTestKit';
+import { mountStep, newSignupData, routeNames } from '../../testing/setupTestKit';
 
 beforeEach(() => {
   installPlatformFakes();

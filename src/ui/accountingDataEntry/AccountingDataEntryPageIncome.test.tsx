@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrencyEnum } from '../../constant/CurrencyEnum';
 import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../../platform/testing';
 import { AccountingDataEntryPageIncome } from './AccountingDataEntryPageIncome';
-import { mountStep, newSignupData, routeNames } from './setupTestKit';
+import { mountStep, newSignupData, routeNames } from '../../testing/setupTestKit';
 
 let fakes: PlatformFakes;
 

@@ -11,7 +11,7 @@ import type { Navigator } from '../../navigation/Navigator';
 import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../../platform/testing';
 import { AccountingDataEntryPageReview } from './AccountingDataEntryPageReview';
 import { signUpBudgets, startSplit, updatePercentageFromAmount } from './budgetSplit';
-import { mountStep, newSignupData, routeNames } from './setupTestKit';
+import { mountStep, newSignupData, routeNames } from '../../testing/setupTestKit';
 
 vi.mock('../mainLayout/MainLayout', () => ({ MainLayout: () => <h1>Shell</h1> }));
 

@@ -13,7 +13,7 @@ import { appModels } from '../../model/appModels';
 import { MainModel } from '../../model/MainModel';
 import { installPlatformFakes, resetPlatformAdapters } from '../../platform/testing';
 import { AccountingDataEntryPageIncome } from './AccountingDataEntryPageIncome';
-import { mountStep, newSignupData, routeNames } from './setupTestKit';
+import { mountStep, newSignupData, routeNames } from '../../testing/setupTestKit';
 
 vi.mock('../mainLayout/MainLayout', () => ({ MainLayout: () => <h1>Shell</h1> }));
 

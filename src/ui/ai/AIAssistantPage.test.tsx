@@ -4,7 +4,7 @@ import { ResponseApi } from '../../classes/ApiResult';
 import { AIModel, ChatResponse } from '../../model/AIModel';
 import { TransactionModel } from '../../model/TransactionModel';
 import { toastStore } from '../../widgets/toastStore';
-import { deferred, mountPage } from '../home/transactions/transactionsTestKit';
+import { deferred, mountPage } from '../../testing/transactionsTestKit';
 import { AIAssistantPage } from './AIAssistantPage';
 
 const failed = <T,>() => new ResponseApi<T>();

@@ -4,7 +4,7 @@ import { ResponseApi } from '../../classes/ApiResult';
 import { CategorySummaryItem, TransactionModel, TransactionSummary } from '../../model/TransactionModel';
 import type { SpendingDoughnutProps } from '../../widgets/charts/SpendingDoughnut';
 import type { SplineChartProps } from '../../widgets/charts/SplineChart';
-import { deferred, mountPage } from '../home/transactions/transactionsTestKit';
+import { deferred, mountPage } from '../../testing/transactionsTestKit';
 import { AnalyticsPage } from './AnalyticsPage';
 
 // jsdom cannot lay out a chart; the stand-ins show what the page hands the charts.

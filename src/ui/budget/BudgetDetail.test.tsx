@@ -12,7 +12,7 @@ import {
   serveList,
   wireItem,
   type Json,
-} from '../home/transactions/transactionsTestKit';
+} from '../../testing/transactionsTestKit';
 import { BudgetDetail } from './BudgetDetail';
 import { AMOUNT_REFUSED } from './BudgetExpenseSheet';
 

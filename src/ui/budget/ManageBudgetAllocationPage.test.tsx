@@ -8,7 +8,7 @@ import { appModels } from '../../model/appModels';
 import { pageRoute } from '../../navigation/routes';
 import { installPlatformFakes, resetPlatformAdapters } from '../../platform/testing';
 import { toastStore } from '../../widgets/toastStore';
-import { deferred, mountPage, ok, refused, type Json } from '../home/transactions/transactionsTestKit';
+import { deferred, mountPage, ok, refused, type Json } from '../../testing/transactionsTestKit';
 import { ManageBudgetAllocationPage } from './ManageBudgetAllocationPage';
 import { INCOME_REQUIRED, PARTIAL_SAVE_FAILED } from './useManageBudgetAllocationState';
 

@@ -6,7 +6,7 @@ import { ColorEnum } from '../../constant/ColorEnum';
 import { IconEnum } from '../../constant/IconEnum';
 import { pageRoute } from '../../navigation/routes';
 import { installPlatformFakes, resetPlatformAdapters } from '../../platform/testing';
-import { mountPage, ok, refused, type Json } from '../home/transactions/transactionsTestKit';
+import { mountPage, ok, refused, type Json } from '../../testing/transactionsTestKit';
 import { EditGoalPage, type EditGoalPageProps } from './EditGoalPage';
 import { NewGoalPage } from './NewGoalPage';
 

@@ -6,7 +6,7 @@ import { appModels } from '../../model/appModels';
 import { GoalModel } from '../../model/GoalModel';
 import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../../platform/testing';
 import { toastStore } from '../../widgets/toastStore';
-import { mountPage, ok, type Json } from '../home/transactions/transactionsTestKit';
+import { mountPage, ok, type Json } from '../../testing/transactionsTestKit';
 import { GoalDetail } from './GoalDetail';
 import { GoalPage } from './GoalPage';
 

@@ -12,7 +12,7 @@ import {
   serveList,
   wireItem,
   type Json,
-} from './transactions/transactionsTestKit';
+} from '../../testing/transactionsTestKit';
 
 // Tokyo has no summer time: local midnight is always 15:00 UTC the day before.
 const savedTz = process.env.TZ;

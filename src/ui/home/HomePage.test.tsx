@@ -8,7 +8,7 @@ import { TransactionModel } from '../../model/TransactionModel';
 import { pageRoute } from '../../navigation/routes';
 import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../../platform/testing';
 import { HomePage } from './HomePage';
-import { deferred, mountPage, ok, wireItem, type Json } from './transactions/transactionsTestKit';
+import { deferred, mountPage, ok, wireItem, type Json } from '../../testing/transactionsTestKit';
 
 vi.mock('../../widgets/gauges/HalfRingGauge', () => ({
   HalfRingGauge: ({ value, danger }: { value: number; danger: boolean }) => (

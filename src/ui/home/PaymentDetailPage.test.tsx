@@ -5,7 +5,7 @@ import { TransactionItem } from '../../model/TransactionModel';
 import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../../platform/testing';
 import { AllTransactionsPage } from './AllTransactionsPage';
 import { PaymentDetailPage } from './PaymentDetailPage';
-import { mountPage, ok, serveList, wireItem } from './transactions/transactionsTestKit';
+import { mountPage, ok, serveList, wireItem } from '../../testing/transactionsTestKit';
 
 const server = setupServer();
 let fakes: PlatformFakes;

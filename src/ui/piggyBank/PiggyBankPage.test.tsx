@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { GoalModel } from '../../model/GoalModel';
 import { PiggyBankModel } from '../../model/PiggyBankModel';
 import { installPlatformFakes, resetPlatformAdapters } from '../../platform/testing';
-import { deferred, mountPage, ok, refused, type Json } from '../home/transactions/transactionsTestKit';
+import { deferred, mountPage, ok, refused, type Json } from '../../testing/transactionsTestKit';
 import { PiggyBankPage } from './PiggyBankPage';
 
 const toasts = vi.hoisted(() => [] as string[]);

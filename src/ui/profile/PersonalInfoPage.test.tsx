@@ -14,7 +14,7 @@ import {
   settle,
   shownToast,
   unmountPages,
-} from '../account/accountPagesTestKit';
+} from '../../testing/accountPagesTestKit';
 import { PersonalInfoPage } from './PersonalInfoPage';
 
 const cropper = vi.hoisted(() => ({ next: null as Blob | null | Error, calls: 0 }));

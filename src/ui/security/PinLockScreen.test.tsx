@@ -16,7 +16,7 @@ import {
   tapDelete,
   unmountPinScreen,
   type MountedPinScreen,
-} from './pinTestKit';
+} from '../../testing/pinTestKit';
 
 const RIGHT_PIN = '2468';
 const security = SecuritySettingsService.instance;

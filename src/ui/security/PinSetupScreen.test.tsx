@@ -14,7 +14,7 @@ import {
   tap,
   tapDelete,
   unmountPinScreen,
-} from './pinTestKit';
+} from '../../testing/pinTestKit';
 
 const security = SecuritySettingsService.instance;
 let setPin: MockInstance<SecuritySettingsService['setPin']>;

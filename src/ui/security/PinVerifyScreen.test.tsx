@@ -11,7 +11,7 @@ import {
   shownToast,
   tap,
   unmountPinScreen,
-} from './pinTestKit';
+} from '../../testing/pinTestKit';
 
 const RIGHT_PIN = '4321';
 const security = SecuritySettingsService.instance;

@@ -9,7 +9,7 @@ import { TransactionModel } from '../../../model/TransactionModel';
 import type { CameraPermission } from '../../../platform/camera';
 import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../../../platform/testing';
 import { toastStore } from '../../../widgets/toastStore';
-import { deferred, mountPage, ok, refused, type Json } from '../../home/transactions/transactionsTestKit';
+import { deferred, mountPage, ok, refused, type Json } from '../../../testing/transactionsTestKit';
 import { importSummary, useReceiptScan } from './useReceiptScan';
 
 const server = setupServer();

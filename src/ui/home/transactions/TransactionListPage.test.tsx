@@ -4,7 +4,15 @@ import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatformFakes, resetPlatformAdapters } from '../../../platform/testing';
 import { TransactionListPage } from './TransactionListPage';
-import { deferred, mountPage, ok, refused, serveList, wireItem, type Json } from './transactionsTestKit';
+import {
+  deferred,
+  mountPage,
+  ok,
+  refused,
+  serveList,
+  wireItem,
+  type Json,
+} from '../../../testing/transactionsTestKit';
 
 // The expected range texts below are UTC midnights; pin the zone so they hold on any machine.
 const savedTz = process.env.TZ;

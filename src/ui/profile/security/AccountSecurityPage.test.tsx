@@ -15,7 +15,7 @@ import {
   settle,
   shownToast,
   unmountPages,
-} from '../../account/accountPagesTestKit';
+} from '../../../testing/accountPagesTestKit';
 import { AccountSecurityPage } from './AccountSecurityPage';
 
 // Each screen this page opens is a stand-in that leaves with the result the test taps.

@@ -11,7 +11,7 @@ import {
   settle,
   shownToast,
   unmountPages,
-} from '../../account/accountPagesTestKit';
+} from '../../../testing/accountPagesTestKit';
 import { ChangePasswordPage } from './ChangePasswordPage';
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' });

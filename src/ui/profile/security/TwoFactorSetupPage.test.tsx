@@ -9,7 +9,7 @@ import {
   settle,
   shownToast,
   unmountPages,
-} from '../../account/accountPagesTestKit';
+} from '../../../testing/accountPagesTestKit';
 import { TwoFactorSetupPage } from './TwoFactorSetupPage';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';

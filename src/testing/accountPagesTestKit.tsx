@@ -3,13 +3,13 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { ResponseApi } from '../../classes/ApiResult';
-import { navigatorKey } from '../../constant/navigatorKey';
-import type { Navigator } from '../../navigation/Navigator';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { pageRoute } from '../../navigation/routes';
-import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../../platform/testing';
-import { toastStore } from '../../widgets/toastStore';
+import { ResponseApi } from '../classes/ApiResult';
+import { navigatorKey } from '../constant/navigatorKey';
+import type { Navigator } from '../navigation/Navigator';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { pageRoute } from '../navigation/routes';
+import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../platform/testing';
+import { toastStore } from '../widgets/toastStore';
 
 export interface MountedPage {
   navigator: Navigator;

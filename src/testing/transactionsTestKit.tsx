@@ -4,10 +4,10 @@ import { render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../../../constant/navigatorKey';
-import type { Navigator } from '../../../navigation/Navigator';
-import { NavigatorHost } from '../../../navigation/NavigatorHost';
-import { pageRoute } from '../../../navigation/routes';
+import { navigatorKey } from '../constant/navigatorKey';
+import type { Navigator } from '../navigation/Navigator';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { pageRoute } from '../navigation/routes';
 
 export type Json = Record<string, unknown>;
 

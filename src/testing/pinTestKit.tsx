@@ -4,13 +4,13 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { navigatorKey } from '../../constant/navigatorKey';
-import type { Navigator } from '../../navigation/Navigator';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { pageRoute, type Route } from '../../navigation/routes';
-import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../../platform/testing';
-import { toastStore } from '../../widgets/toastStore';
-import { LONG_PRESS_MS } from './PinKeypad';
+import { navigatorKey } from '../constant/navigatorKey';
+import type { Navigator } from '../navigation/Navigator';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { pageRoute, type Route } from '../navigation/routes';
+import { installPlatformFakes, resetPlatformAdapters, type PlatformFakes } from '../platform/testing';
+import { toastStore } from '../widgets/toastStore';
+import { LONG_PRESS_MS } from '../ui/security/PinKeypad';
 
 export interface PlayedAnimation {
   target: Element;

@@ -2,11 +2,11 @@
 // the step under test pushed on top, as the sign-up road leaves them.
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
-import { SignupData } from '../../classes/signup/SignupData';
-import { navigatorKey } from '../../constant/navigatorKey';
-import type { Navigator } from '../../navigation/Navigator';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { pageRoute } from '../../navigation/routes';
+import { SignupData } from '../classes/signup/SignupData';
+import { navigatorKey } from '../constant/navigatorKey';
+import type { Navigator } from '../navigation/Navigator';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { pageRoute } from '../navigation/routes';
 
 export function newSignupData(email = 'grace@example.com'): SignupData {
   return new SignupData({
