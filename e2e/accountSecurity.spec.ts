@@ -15,13 +15,13 @@ const nowStep = () => Math.floor(Date.now() / 1000 / STEP_SECONDS);
 
 /**
  * The authenticator app's codes, one per time step: the service takes each step once, and accepts the steps
- * next to the present one, so the first code is of the step before and each later one of the step after the
- * last.
+ * next to the present one, so the first code is of the present step and each later one of the step after the
+ * last. Not the step before: a step that ends while a wrong code is being refused would leave it out of reach.
  */
 function authenticator(secret: string) {
   let lastStep: number | null = null;
   return async (): Promise<string> => {
-    const step = lastStep === null ? nowStep() - 1 : lastStep + 1;
+    const step = lastStep === null ? nowStep() : lastStep + 1;
     // A step beyond the service's window would be refused; such a step comes within reach in time.
     await expect.poll(() => step <= nowStep() + 1, { timeout: 35_000 }).toBe(true);
     lastStep = step;
